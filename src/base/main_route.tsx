@@ -1,0 +1,5 @@
+import { PlaceholderPage } from "../router/placeholder_page";
+
+export default function ZxMainRoute() {
+  return <PlaceholderPage title="/z-xmain-page" />;
+}

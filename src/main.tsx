@@ -1,0 +1,19 @@
+import "./platform/antd_setup";
+import "./styles.css";
+import { createRoot } from "react-dom/client";
+import { Myapp } from "./base/app";
+import { platform } from "./platform";
+import { installHostChannel } from "./platform/host_channel";
+import { SpUtil } from "./tools/sp_util";
+
+/** Start-up: the store is open before anything reads the session from it. */
+export async function main(): Promise<void> {
+  installHostChannel();
+  await SpUtil.getInstance();
+  void platform()
+    .lifecycle.transparentStatusBar()
+    .catch(() => {});
+  createRoot(document.getElementById("root")!).render(<Myapp />);
+}
+
+void main();

@@ -1,0 +1,37 @@
+/** The argument of every host page call: the page path and the shared payload. */
+export interface HostPageArgs {
+  type: string;
+  data: { user?: Record<string, unknown>; data: Record<string, unknown> };
+}
+
+/** The host's answer: a text such as "appLogin", a map, or nothing. */
+export type HostAnswer = string | Record<string, unknown> | null | undefined;
+
+/** The host application's page channel and its event channel. */
+export interface HostPagePort {
+  getBatteryLevel(args: HostPageArgs): Promise<HostAnswer>;
+  onEvent(listener: (event: unknown) => void): () => void;
+}
+
+/** Records calls and answers from a queue of canned answers; for tests. */
+export function fakeHostPage(answers: HostAnswer[] = []) {
+  const eventListeners = new Set<(event: unknown) => void>();
+  const port = {
+    calls: [] as HostPageArgs[],
+    answers,
+    fail: false,
+    async getBatteryLevel(args: HostPageArgs) {
+      port.calls.push(structuredClone(args));
+      if (port.fail) throw new Error("host page channel failed");
+      return port.answers.shift();
+    },
+    onEvent(listener: (event: unknown) => void) {
+      eventListeners.add(listener);
+      return () => eventListeners.delete(listener);
+    },
+    emitEvent(event: unknown) {
+      for (const l of eventListeners) l(event);
+    },
+  };
+  return port satisfies HostPagePort;
+}

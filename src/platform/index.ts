@@ -1,0 +1,45 @@
+import { type ClockPort, systemClock } from "./clock";
+import { type ConnectivityPort, capacitorConnectivity } from "./connectivity";
+import type { HostPagePort } from "./host_page";
+import { capacitorLifecycle, type LifecyclePort } from "./lifecycle";
+import { capacitorPreferences, type PreferencesPort } from "./preferences";
+
+/** Every platform capability the app uses. Nothing outside src/platform imports Capacitor. */
+export interface Platform {
+  preferences: PreferencesPort;
+  connectivity: ConnectivityPort;
+  lifecycle: LifecyclePort;
+  clock: ClockPort;
+  hostPage: HostPagePort;
+}
+
+/** The host channel is chosen at start (plugin, injected bridge or simulator); see host_channel. */
+const unsetHost: HostPagePort = {
+  getBatteryLevel: async () => {
+    throw new Error("host page channel not installed");
+  },
+  onEvent: () => () => {},
+};
+
+const defaults: Platform = {
+  preferences: capacitorPreferences,
+  connectivity: capacitorConnectivity,
+  lifecycle: capacitorLifecycle,
+  clock: systemClock,
+  hostPage: unsetHost,
+};
+
+let current: Platform = { ...defaults };
+
+export function platform(): Platform {
+  return current;
+}
+
+/** Replaces some capabilities (fakes in tests, the chosen host channel at start); returns an undo. */
+export function installPlatform(parts: Partial<Platform>): () => void {
+  const previous = current;
+  current = { ...current, ...parts };
+  return () => {
+    current = previous;
+  };
+}

@@ -1,0 +1,26 @@
+import { createContext, useContext, useEffect } from "react";
+import { appNavigator } from "./app_navigator";
+import type { AppNavigator, RouteEntry } from "./navigator";
+
+export const RouteContext = createContext<RouteEntry | undefined>(undefined);
+
+/** The route the calling view belongs to. */
+export function useRoute(): RouteEntry | undefined {
+  return useContext(RouteContext);
+}
+
+export function useRouteNavigator(): AppNavigator {
+  return appNavigator;
+}
+
+/** Lets the route answer the system back action itself (return true when handled). */
+export function useBackHandler(handler: () => boolean): void {
+  const route = useRoute();
+  useEffect(() => {
+    if (!route) return;
+    route.backHandler = handler;
+    return () => {
+      if (route.backHandler === handler) route.backHandler = undefined;
+    };
+  }, [route, handler]);
+}
