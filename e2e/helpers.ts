@@ -1,0 +1,41 @@
+import type { APIRequestContext, Page } from "@playwright/test";
+
+/** Capacitor Preferences keeps its keys in localStorage under this prefix on the web. */
+const PREFIX = "CapacitorStorage.";
+
+export interface StoredSession {
+  token: string;
+  userName?: string;
+  phone?: string;
+  phoneBlur?: string;
+  avatar?: string;
+}
+
+/** Writes a stored session before the app loads, as a previous run would have left it. */
+export async function seedSession(page: Page, session: StoredSession): Promise<void> {
+  await page.addInitScript(
+    ({ prefix, entries }) => {
+      if (sessionStorage.getItem("seeded")) return;
+      sessionStorage.setItem("seeded", "1");
+      for (const [key, value] of entries) localStorage.setItem(prefix + key, value);
+    },
+    { prefix: PREFIX, entries: Object.entries(session).filter(([, v]) => v !== undefined) as [string, string][] },
+  );
+}
+
+export async function storedValue(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((k) => localStorage.getItem(k), PREFIX + key);
+}
+
+/** The embedded service's development control path. */
+export async function devPost(request: APIRequestContext, path: string, body: unknown = {}): Promise<unknown> {
+  const response = await request.post(`/__dev/${path}`, { data: body });
+  if (!response.ok()) throw new Error(`/__dev/${path} answered ${response.status()}`);
+  return response.json();
+}
+
+export async function devGet<T = unknown>(request: APIRequestContext, path: string): Promise<T> {
+  const response = await request.get(`/__dev/${path}`);
+  if (!response.ok()) throw new Error(`/__dev/${path} answered ${response.status()}`);
+  return (await response.json()) as T;
+}
