@@ -43,7 +43,7 @@ describe("session restore", () => {
     expect(Global.userInfo).toEqual({ accessToken: "tok", userInfo: { userName: "", phone: "", phoneBlur: "", avatar: "" } });
   });
 
-  it.each([{ stored: {} }, { stored: { token: "", userName: "小明" } }])(
+  it.each<{ stored: Record<string, string> }>([{ stored: {} }, { stored: { token: "", userName: "小明" } }])(
     "leaves the session map unset with no token ($stored)",
     async ({ stored }) => {
       await openStore(stored);

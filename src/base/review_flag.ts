@@ -1,10 +1,27 @@
+import { APIs } from "../network/apis";
+import { HttpUtils } from "../network/http_utils";
 import { eventBus } from "./eventBusUtils";
 import { Global } from "./user";
 import { BaiDuloactionEvent, UserLoggedInEvent } from "./userLoggedInEvent";
 
 /** Asks the backend whether this version is under store review. Sent once the session is restored. */
-export function sendReviewRequest(): void {
-  // The request goes out through the service facade once the network layer is in place.
+export function sendReviewRequest(): Promise<void> {
+  return HttpUtils.get(
+    APIs.postappVersionAudit,
+    { version: "v20210428", code: "1" },
+    // A failed request keeps the flag as it was; the facade has already reported it.
+    () => {},
+    (dataInfo) => {
+      const isAdit =
+        typeof dataInfo === "object" && dataInfo !== null
+          ? (dataInfo as Record<string, unknown>).isAdit
+          : undefined;
+      if (typeof isAdit !== "number" || !Number.isInteger(isAdit)) return;
+      Global.isAdit = isAdit;
+      // The orders and the profile reload now that they know the flag.
+      eventBus.emit(new UserLoggedInEvent());
+    },
+  );
 }
 
 /** Back in the foreground: locate again if no city was found, reload the orders if they are shown. */

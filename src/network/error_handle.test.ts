@@ -3,8 +3,18 @@ import { ExceptionHandle, HttpFailure, HttpProtocolFailure, SocketFailure } from
 
 describe("ExceptionHandle.handleException", () => {
   it.each([
-    ["socket failure", new HttpFailure("default", new SocketFailure("refused")), 1002, "网络异常，请检查你的网络！"],
-    ["protocol failure", new HttpFailure("response", new HttpProtocolFailure("redirect")), 1003, "服务器异常！"],
+    [
+      "socket failure",
+      new HttpFailure("default", new SocketFailure("refused")),
+      1002,
+      "网络异常，请检查你的网络！",
+    ],
+    [
+      "protocol failure",
+      new HttpFailure("response", new HttpProtocolFailure("redirect")),
+      1003,
+      "服务器异常！",
+    ],
     ["parse failure", new HttpFailure("default", new SyntaxError("bad json")), 1001, "数据解析错误！"],
     ["other cause", new HttpFailure("default", new Error("x")), 1000, "网络异常，请检查你的网络！"],
     ["response without cause", new HttpFailure("response"), 1000, "网络异常，请检查你的网络！"],
