@@ -38,7 +38,7 @@ export default defineConfig({
     launchOptions: {
       executablePath: chromiumPath(),
       // Without a dead proxy Chromium looks up outside hosts even in tests.
-      args: ["--proxy-server=127.0.0.1:9", "--proxy-bypass-list=<-loopback>"],
+      args: ["--proxy-server=127.0.0.1:9"],
     },
   },
   webServer: {

@@ -19,7 +19,10 @@ export async function seedSession(page: Page, session: StoredSession): Promise<v
       sessionStorage.setItem("seeded", "1");
       for (const [key, value] of entries) localStorage.setItem(prefix + key, value);
     },
-    { prefix: PREFIX, entries: Object.entries(session).filter(([, v]) => v !== undefined) as [string, string][] },
+    {
+      prefix: PREFIX,
+      entries: Object.entries(session).filter(([, v]) => v !== undefined) as [string, string][],
+    },
   );
 }
 
@@ -28,7 +31,11 @@ export async function storedValue(page: Page, key: string): Promise<string | nul
 }
 
 /** The embedded service's development control path. */
-export async function devPost(request: APIRequestContext, path: string, body: unknown = {}): Promise<unknown> {
+export async function devPost(
+  request: APIRequestContext,
+  path: string,
+  body: unknown = {},
+): Promise<unknown> {
   const response = await request.post(`/__dev/${path}`, { data: body });
   if (!response.ok()) throw new Error(`/__dev/${path} answered ${response.status()}`);
   return response.json();

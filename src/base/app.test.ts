@@ -25,7 +25,13 @@ afterEach(() => {
 
 describe("session restore", () => {
   it("rebuilds the session map from the stored keys", async () => {
-    await openStore({ token: "tok", userName: "小明", phone: "13800138000", phoneBlur: "138****8000", avatar: "a.png" });
+    await openStore({
+      token: "tok",
+      userName: "小明",
+      phone: "13800138000",
+      phoneBlur: "138****8000",
+      avatar: "a.png",
+    });
     await _getInfo();
     expect(Global.token).toBe("tok");
     expect(Global.showDate).toBe("15");
@@ -33,14 +39,22 @@ describe("session restore", () => {
       accessToken: "tok",
       userInfo: { userName: "小明", phone: "13800138000", phoneBlur: "138****8000", avatar: "a.png" },
     });
-    expect(Object.keys(Global.userInfo!.userInfo as object)).toEqual(["userName", "phone", "phoneBlur", "avatar"]);
+    expect(Object.keys(Global.userInfo!.userInfo as object)).toEqual([
+      "userName",
+      "phone",
+      "phoneBlur",
+      "avatar",
+    ]);
     expect(review.sendReviewRequest).toHaveBeenCalledTimes(1);
   });
 
   it("gives empty profile texts for a token stored without profile keys", async () => {
     await openStore({ token: "tok" });
     await _getInfo();
-    expect(Global.userInfo).toEqual({ accessToken: "tok", userInfo: { userName: "", phone: "", phoneBlur: "", avatar: "" } });
+    expect(Global.userInfo).toEqual({
+      accessToken: "tok",
+      userInfo: { userName: "", phone: "", phoneBlur: "", avatar: "" },
+    });
   });
 
   it.each<{ stored: Record<string, string> }>([{ stored: {} }, { stored: { token: "", userName: "小明" } }])(

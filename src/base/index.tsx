@@ -1,5 +1,11 @@
-import { PlaceholderPage } from "../router/placeholder_page";
+import { ZxMainPage } from "./main";
 
-export default function IndexPage() {
-  return <PlaceholderPage title="/" />;
+/**
+ * The root route "/". The root's screen adapter already scales the design units for the whole
+ * window and text ignores the system font size, so the page only holds the tab frame.
+ */
+export function IndexPage() {
+  return <ZxMainPage />;
 }
+
+export default IndexPage;

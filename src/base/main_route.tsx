@@ -1,5 +1,5 @@
-import { PlaceholderPage } from "../router/placeholder_page";
+import { ZxMainPage } from "./main";
 
 export default function ZxMainRoute() {
-  return <PlaceholderPage title="/z-xmain-page" />;
+  return <ZxMainPage />;
 }

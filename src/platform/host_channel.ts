@@ -1,6 +1,73 @@
+import { Capacitor } from "@capacitor/core";
+import type { HostAnswer, HostPageArgs, HostPagePort } from "./host_page";
 import { installPlatform } from "./index";
+import { NATIVE_PAGE_PLUGIN, nativePageHost } from "./native_page";
 
-/** Picks the host page channel: the native plugin, an injected bridge, or the simulator. */
-export function installHostChannel(): void {
-  installPlatform({});
+/** The bridge a host that embeds the bundle in a plain web view injects before the bundle loads. */
+export interface TarvennaHostBridge {
+  getBatteryLevel(args: HostPageArgs): Promise<HostAnswer>;
+  /** Subscribes to the host's events; may return an unsubscribe function. */
+  onEvent?(listener: (event: unknown) => void): unknown;
+}
+
+declare global {
+  interface Window {
+    TarvennaHost?: TarvennaHostBridge;
+  }
+}
+
+export type HostChannelKind = "native" | "injected" | "simulator";
+
+export interface HostEnvironment {
+  isNativePlatform: boolean;
+  nativePluginAvailable: boolean;
+  injected: TarvennaHostBridge | undefined;
+}
+
+function currentEnvironment(): HostEnvironment {
+  return {
+    isNativePlatform: Capacitor.isNativePlatform(),
+    nativePluginAvailable: Capacitor.isPluginAvailable(NATIVE_PAGE_PLUGIN),
+    injected: typeof window === "undefined" ? undefined : window.TarvennaHost,
+  };
+}
+
+export function pickHostChannel(env: HostEnvironment): HostChannelKind {
+  if (env.isNativePlatform && env.nativePluginAvailable) return "native";
+  if (env.injected && typeof env.injected.getBatteryLevel === "function") return "injected";
+  return "simulator";
+}
+
+function injectedHost(bridge: TarvennaHostBridge): HostPagePort {
+  return {
+    getBatteryLevel: (args) => bridge.getBatteryLevel(args),
+    onEvent(listener) {
+      const stop = bridge.onEvent?.(listener);
+      return () => {
+        if (typeof stop === "function") stop();
+      };
+    },
+  };
+}
+
+/** The simulator is development code: loaded on the first host call, never in the start-up chunk. */
+const simulatorHost: HostPagePort = {
+  async getBatteryLevel(args) {
+    const { openHostPage } = await import("../dev/host_simulator");
+    return openHostPage(args);
+  },
+  // A simulated host sends no events.
+  onEvent: () => () => {},
+};
+
+/**
+ * Picks the host page channel once, first thing at start: the native plugin inside the host app,
+ * else a bridge the host injected into the page, else the simulator.
+ */
+export function installHostChannel(env: HostEnvironment = currentEnvironment()): HostChannelKind {
+  const kind = pickHostChannel(env);
+  const hostPage =
+    kind === "native" ? nativePageHost() : kind === "injected" ? injectedHost(env.injected!) : simulatorHost;
+  installPlatform({ hostPage });
+  return kind;
 }

@@ -28,7 +28,11 @@ describe("AppNavigator", () => {
 
   it.each([
     { name: "replaces the whole stack", keep: () => false, after: ["/"] },
-    { name: "keeps the routes the predicate accepts", keep: withName("/app-set-page"), after: ["/", "/app-set-page", "/"] },
+    {
+      name: "keeps the routes the predicate accepts",
+      keep: withName("/app-set-page"),
+      after: ["/", "/app-set-page", "/"],
+    },
   ])("pushAndRemoveUntil $name", async ({ keep, after }) => {
     const nav = new AppNavigator();
     nav.reset("/");

@@ -1,5 +1,5 @@
-import { PlaceholderPage } from "../../../router/placeholder_page";
+import { ZxmessagePage } from "./message";
 
 export default function ZxmessageRoute() {
-  return <PlaceholderPage title="/z-xmessage-page" />;
+  return <ZxmessagePage />;
 }

@@ -1,0 +1,99 @@
+import { expect, type Page, test } from "@playwright/test";
+import { seedSession } from "./helpers";
+
+const session = {
+  token: "tok-e2e-tabs",
+  userName: "小林",
+  phone: "13800138000",
+  phoneBlur: "138****8000",
+  avatar: "",
+};
+
+const tab = (page: Page, label: string) => page.getByRole("navigation").getByRole("button", { name: label });
+const currentTab = (page: Page) => page.locator(".tab-item[aria-current='page']");
+const hostPage = (page: Page) => page.getByRole("dialog").filter({ hasText: "Simulated host page" });
+
+test.describe("signed out", () => {
+  test("the four tabs switch, and the home item loses its label only while home is shown", async ({
+    page,
+  }) => {
+    await page.goto("/");
+    const homeLabel = tab(page, "首页").locator(".tab-item-label");
+    await expect(currentTab(page)).toHaveAttribute("aria-label", "首页");
+    await expect(homeLabel).toHaveCount(0);
+
+    await tab(page, "我的").click();
+    await expect(currentTab(page)).toHaveAttribute("aria-label", "我的");
+    await expect(page.getByRole("heading", { name: "我的" })).toBeVisible();
+    await expect(homeLabel).toHaveText("首页");
+
+    await tab(page, "首页").click();
+    await expect(page.getByRole("heading", { name: "首页" })).toBeVisible();
+    await expect(homeLabel).toHaveCount(0);
+  });
+
+  for (const label of ["抢票", "订单"]) {
+    test(`${label} opens the sign-in route and keeps the tab`, async ({ page }) => {
+      await page.goto("/");
+      await tab(page, "我的").click();
+      await tab(page, label).click();
+      await expect(page.getByRole("heading", { name: "/login-page" })).toBeVisible();
+      await expect(hostPage(page)).toHaveCount(0);
+      await page.getByRole("button", { name: "返回" }).click();
+      await expect(currentTab(page)).toHaveAttribute("aria-label", "我的");
+    });
+  }
+});
+
+test.describe("signed in", () => {
+  test.beforeEach(async ({ page }) => {
+    await seedSession(page, session);
+    await page.goto("/");
+  });
+
+  test("抢票 opens the simulated grab-tickets page with the session map as user", async ({ page }) => {
+    await tab(page, "订单").click();
+    await expect(currentTab(page)).toHaveAttribute("aria-label", "订单");
+    await tab(page, "抢票").click();
+
+    const simulated = hostPage(page);
+    await expect(simulated).toBeVisible();
+    await expect(simulated.locator("code")).toHaveText("pages/robTickets/mainPage");
+    const payload = JSON.parse((await simulated.getByTestId("hostsim-payload").textContent()) ?? "{}");
+    expect(payload).toEqual({
+      type: "pages/robTickets/mainPage",
+      data: {
+        user: {
+          accessToken: session.token,
+          userInfo: {
+            userName: session.userName,
+            phone: session.phone,
+            phoneBlur: session.phoneBlur,
+            avatar: session.avatar,
+          },
+        },
+        data: {},
+      },
+    });
+
+    await simulated.getByRole("button", { name: "返回" }).first().click();
+    await expect(simulated).toHaveCount(0);
+    await expect(currentTab(page)).toHaveAttribute("aria-label", "订单");
+  });
+
+  test("browser back closes a simulated page and leaves the app where it was", async ({ page }) => {
+    await tab(page, "我的").click();
+    await tab(page, "抢票").click();
+    await expect(hostPage(page)).toBeVisible();
+    await page.goBack();
+    await expect(hostPage(page)).toHaveCount(0);
+    await expect(currentTab(page)).toHaveAttribute("aria-label", "我的");
+    await expect(page.getByRole("heading", { name: "我的" })).toBeVisible();
+  });
+
+  test("订单 shows the orders tab", async ({ page }) => {
+    await tab(page, "订单").click();
+    await expect(currentTab(page)).toHaveAttribute("aria-label", "订单");
+    await expect(page.getByRole("heading", { name: "订单" })).toBeVisible();
+  });
+});

@@ -1,0 +1,112 @@
+import "./main.css";
+import type { ReactElement } from "react";
+import { pushLoginPageRoute } from "../router/router.gr";
+import { checkString } from "../tools/string_format";
+import { eventBus } from "./eventBusUtils";
+import { pages } from "./initialize_items";
+import { callNativePage, HostPages } from "./native_page_call";
+import { ScreenState, useScreenState } from "./screen_state";
+import { Global } from "./user";
+import { UserLoggedInEvent } from "./userLoggedInEvent";
+
+/** The four tabs, in order: label and icon name. */
+export const tabItems = [
+  { label: "首页", icon: "home" },
+  { label: "抢票", icon: "mall" },
+  { label: "订单", icon: "xiaoxi" },
+  { label: "我的", icon: "mine" },
+] as const;
+
+export const HOME_TAB = 0;
+export const ROB_TICKETS_TAB = 1;
+export const ORDER_TAB = 2;
+
+/** Opens the host's grab-tickets page with the session as it is now; the answer is not used. */
+export async function robTickets(): Promise<void> {
+  await callNativePage({ type: HostPages.robTickets, data: {}, signedOutUser: "unset" });
+}
+
+export function tabIconPath(iconName: string, selected: boolean): string {
+  return `assets/images/tabbar/${iconName}${selected ? "_active" : ""}.png`;
+}
+
+export class _ZxMainPageState extends ScreenState {
+  currentIndex = HOME_TAB;
+
+  onTapItem(index: number): void {
+    Global.currentOrderPage = false;
+    const signedOut = checkString(Global.token) === "";
+    if (index === ROB_TICKETS_TAB) {
+      // Grab tickets is a host page, not a tab: the current tab stays.
+      if (signedOut) void pushLoginPageRoute({ callBack: () => {} });
+      else void robTickets();
+      return;
+    }
+    if (index === ORDER_TAB) {
+      if (signedOut) {
+        void pushLoginPageRoute({ callBack: () => {} });
+        return;
+      }
+      Global.currentOrderPage = true;
+      // Every visit to the orders tab reloads the order lists, even when it is already shown.
+      eventBus.emit(new UserLoggedInEvent());
+    }
+    if (index !== this.currentIndex) {
+      this.setState(() => {
+        this.currentIndex = index;
+      });
+    }
+  }
+}
+
+/** One tab item. The home item, while home is current, is a bigger icon without its label. */
+export function buildBotomItem(
+  currentIndex: number,
+  index: number,
+  iconName: string,
+  label: string,
+  onTap: (index: number) => void,
+): ReactElement {
+  const selected = index === currentIndex;
+  const iconOnly = index === HOME_TAB && selected;
+  return (
+    <button
+      key={index}
+      type="button"
+      className={`tab-item${selected ? " selected" : ""}${iconOnly ? " icon-only" : ""}`}
+      aria-label={label}
+      aria-current={selected ? "page" : undefined}
+      onClick={() => onTap(index)}
+    >
+      <img className="tab-item-icon" src={tabIconPath(iconName, selected)} alt="" />
+      {!iconOnly && <span className="tab-item-label">{label}</span>}
+    </button>
+  );
+}
+
+/** The tab frame: the four kept-alive pages, one shown, over the bottom bar of four items. */
+export function ZxMainPage() {
+  const state = useScreenState(_ZxMainPageState, {});
+  const onTap = (index: number) => state.onTapItem(index);
+  return (
+    <div className="zx-main">
+      <div className="zx-main-pages">
+        {pages().map((page, index) => (
+          <div
+            key={page.key}
+            className="zx-main-page"
+            hidden={index !== state.currentIndex}
+            inert={index !== state.currentIndex}
+          >
+            {page}
+          </div>
+        ))}
+      </div>
+      <nav className="zx-main-bar" aria-label="主导航">
+        {tabItems.map((item, index) =>
+          buildBotomItem(state.currentIndex, index, item.icon, item.label, onTap),
+        )}
+      </nav>
+    </div>
+  );
+}

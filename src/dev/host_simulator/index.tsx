@@ -1,0 +1,120 @@
+import "./host_simulator.css";
+import { createRoot } from "react-dom/client";
+import type { HostAnswer, HostPageArgs } from "../../platform/host_page";
+import { SimulatedHostPage } from "./pages";
+
+/**
+ * The browser stand-in for the host application's pages. Each call opens a full-screen layer over
+ * the app, outside its navigator, as a native host page would, and settles with the page's answer.
+ */
+
+interface Layer {
+  id: number;
+  /** True while the history entry pushed for this layer is still there. */
+  ownsHistoryEntry: boolean;
+  close(answer: HostAnswer): void;
+}
+
+const SLIDE_OUT_MS = 200;
+/** history.back() is asynchronous; past this we stop waiting for its popstate. */
+const HISTORY_WAIT_MS = 400;
+
+const layers: Layer[] = [];
+let nextId = 1;
+let expectedPops = 0;
+const popWaiters: (() => void)[] = [];
+let listening = false;
+
+function onPopState(event: PopStateEvent): void {
+  if (expectedPops > 0) {
+    // Our own history.back() after a close: not a back action for the app's navigator.
+    expectedPops--;
+    event.stopImmediatePropagation();
+    popWaiters.shift()?.();
+    return;
+  }
+  const top = layers.at(-1);
+  if (!top) return;
+  // Browser back while a host page is open closes that page, not an app route beneath it.
+  event.stopImmediatePropagation();
+  top.ownsHistoryEntry = false;
+  top.close(undefined);
+}
+
+function onKeyDown(event: KeyboardEvent): void {
+  if (event.key !== "Escape") return;
+  const top = layers.at(-1);
+  if (!top) return;
+  event.preventDefault();
+  top.close(undefined);
+}
+
+function listenOnce(): void {
+  if (listening) return;
+  listening = true;
+  // Capture on window runs before the navigator's own popstate listener.
+  window.addEventListener("popstate", onPopState, true);
+  document.addEventListener("keydown", onKeyDown);
+}
+
+function leaveHistoryEntry(layer: Layer): Promise<void> {
+  const ours = (history.state as { tarvennaHostPage?: number } | null)?.tarvennaHostPage === layer.id;
+  if (!layer.ownsHistoryEntry || !ours) return Promise.resolve();
+  layer.ownsHistoryEntry = false;
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    const timer = setTimeout(() => {
+      const index = popWaiters.indexOf(done);
+      if (index >= 0) {
+        popWaiters.splice(index, 1);
+        expectedPops--;
+      }
+      resolve();
+    }, HISTORY_WAIT_MS);
+    expectedPops++;
+    popWaiters.push(done);
+    history.back();
+  });
+}
+
+function hostContainer(): HTMLElement {
+  const container = document.createElement("div");
+  container.className = "hostsim-root";
+  (document.querySelector(".screen-adapter") ?? document.body).appendChild(container);
+  return container;
+}
+
+/** Opens the simulated host page for `args.type` and resolves with what that page answers. */
+export function openHostPage(args: HostPageArgs): Promise<HostAnswer> {
+  listenOnce();
+  const container = hostContainer();
+  const root = createRoot(container);
+  const id = nextId++;
+  return new Promise<HostAnswer>((resolve) => {
+    let closing = false;
+    const layer: Layer = {
+      id,
+      ownsHistoryEntry: true,
+      close(answer) {
+        if (closing) return;
+        closing = true;
+        container.classList.add("hostsim-leaving");
+        layers.splice(layers.indexOf(layer), 1);
+        const slidOut = new Promise((r) => setTimeout(r, SLIDE_OUT_MS));
+        // The answer is delivered once the page is gone and its history entry popped, so a route
+        // the app pushes in reply is not undone by our history.back().
+        void Promise.all([slidOut, leaveHistoryEntry(layer)]).then(() => {
+          root.unmount();
+          container.remove();
+          resolve(answer);
+        });
+      },
+    };
+    layers.push(layer);
+    history.pushState({ tarvennaHostPage: id }, "");
+    root.render(<SimulatedHostPage args={args} onAnswer={(answer) => layer.close(answer)} />);
+  });
+}

@@ -1,0 +1,6 @@
+import { ComingSoonPage } from "../../view/coming_soon_page";
+
+/** The orders tab. */
+export function OrderListPage() {
+  return <ComingSoonPage title="订单" />;
+}
