@@ -1,9 +1,32 @@
 import react from "@vitejs/plugin-react";
-import { defineConfig } from "vite";
+import { defineConfig, type Plugin } from "vite";
 import pkg from "./package.json" with { type: "json" };
 
+/** Mounts the embedded service on the dev server, so `npm run dev` has the API, its pages and /__dev. */
+function embeddedService(): Plugin {
+  return {
+    name: "tarvenna-embedded-service",
+    apply: "serve",
+    async configureServer(server) {
+      // Loaded only here, so a build never pulls the service in.
+      const [{ createService, signingCredentials }, { getRequestListener }] = await Promise.all([
+        import("./service/app.ts"),
+        import("@hono/node-server"),
+      ]);
+      // The settings the client is served with here, .env files included, so both sides sign alike.
+      const service = createService({ credentials: signingCredentials(server.config.env) });
+      const listener = getRequestListener(service.app.fetch);
+      server.middlewares.use((req, res, next) => {
+        const url = req.url ?? "";
+        if (url.startsWith("/tarvenna") || url.startsWith("/__dev")) void listener(req, res);
+        else next();
+      });
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), embeddedService()],
   define: {
     // The installed version on the web comes from the build, since the App plugin has none there.
     __APP_VERSION__: JSON.stringify(pkg.version),

@@ -18,7 +18,7 @@ export function PlaceholderPage({ title }: { title: string }) {
         )}
         <h1>{title}</h1>
       </header>
-      <p className="placeholder-note">This screen is not built yet.</p>
+      <p className="placeholder-note">此页面即将推出</p>
     </div>
   );
 }

@@ -1,0 +1,148 @@
+import { describe, expect, it } from "vitest";
+import { API, testService } from "./test_support.ts";
+
+type Service = ReturnType<typeof testService>;
+
+const control = (service: Service, path: string, body?: unknown) =>
+  service.request(`/__dev${path}`, body === undefined ? {} : { method: "POST", body: JSON.stringify(body) });
+
+const configRequest = (service: Service) => service.post(API.ticketConfig, { type: "TYPE_PRE_SALE" });
+
+describe("fault injection", () => {
+  it.each<[string, (response: Response) => Promise<void>]>([
+    [
+      "http500",
+      async (response) => {
+        expect(response.status).toBe(500);
+        expect(response.headers.get("content-type")).toMatch(/^text\/html/);
+      },
+    ],
+    [
+      "malformed",
+      async (response) => {
+        const text = await response.text();
+        expect(() => JSON.parse(text)).toThrow();
+      },
+    ],
+    [
+      "wrongTypes",
+      async (response) => {
+        const answer = await response.json();
+        expect(answer.returnCode).toBe("200");
+        expect(typeof answer.dataInfo).not.toBe("object");
+      },
+    ],
+    ["401", async (response) => expect((await response.json()).returnCode).toBe(401)],
+    ["1003", async (response) => expect((await response.json()).returnCode).toBe(1003)],
+  ])("%s spoils the next matching answer only", async (mode, check) => {
+    const service = testService();
+    await control(service, "/faults", { mode, path: "/ticketConfig/" });
+    // Another path is not affected and does not use the fault up.
+    expect((await service.get(API.versionAudit, { version: "v20210428", code: "1" })).returnCode).toBe(200);
+
+    await check(await service.signedPost(API.ticketConfig, { type: "TYPE_PRE_SALE" }));
+    expect((await configRequest(service)).returnCode).toBe(200);
+  });
+
+  it("delays as many answers as asked and then answers normally", async () => {
+    const service = testService();
+    await control(service, "/faults", { mode: "delay", count: 2, delayMs: 40 });
+    for (let i = 0; i < 3; i++) {
+      const started = performance.now();
+      expect((await configRequest(service)).returnCode).toBe(200);
+      const slow = performance.now() - started >= 35;
+      expect(slow).toBe(i < 2);
+    }
+  });
+
+  it.each([
+    { mode: "teapot" },
+    { mode: "delay", count: 0 },
+    { mode: "delay", delayMs: -1 },
+    { mode: "401", path: "" },
+  ])("refuses the fault %j", async (body) => {
+    const service = testService();
+    expect((await control(service, "/faults", body)).status).toBe(400);
+  });
+});
+
+describe("switches", () => {
+  it("turns the review flag on", async () => {
+    const service = testService();
+    const audit = () =>
+      service.get<{ isAdit: number }>(API.versionAudit, { version: "v20210428", code: "1" });
+    expect((await audit()).dataInfo.isAdit).toBe(0);
+    await control(service, "/review", { isAdit: 1 });
+    expect((await audit()).dataInfo.isAdit).toBe(1);
+  });
+
+  it("offers a version newer than the installed one on request", async () => {
+    const service = testService();
+    const digits = (version: string) => Number(version.replace(/[v.]/g, ""));
+    const latest = async () =>
+      (await service.post<{ version: string }>(API.versionLast, { appType: "1", deviceType: "1" })).dataInfo
+        .version;
+    const installed = digits((await import("../package.json", { with: { type: "json" } })).default.version);
+    expect(digits(await latest())).toBeLessThanOrEqual(installed);
+    await control(service, "/version", { newer: true });
+    expect(digits(await latest())).toBeGreaterThan(installed);
+  });
+
+  it("changes the booking windows", async () => {
+    const service = testService();
+    await control(service, "/config", { preSaleDay: 20, grabSaleDay: 45 });
+    const pre = await service.post(API.ticketConfig, { type: "TYPE_PRE_SALE" });
+    const grab = await service.post(API.ticketConfig, { type: "TYPE_GRAD_SALE" });
+    expect(pre.dataInfo.preSaleDay).toBe("20");
+    expect(grab.dataInfo.grabSaleDay).toBe("45");
+  });
+});
+
+describe("inspection and reset", () => {
+  it("tells the last code of a number and logs requests without tokens", async () => {
+    const service = testService();
+    const token = await service.signIn("13800138000");
+    await service.post(API.userInfo, {}, "stale-token");
+    const sms = await (await control(service, "/sms?telNum=13800138000")).json();
+    expect(sms.code).toMatch(/^\d{6}$/);
+
+    const { requests } = await (await control(service, "/requests")).json();
+    expect(requests.map((r: { path: string }) => r.path)).toEqual([
+      `/tarvenna${API.postSMS}`,
+      `/tarvenna${API.login}`,
+      `/tarvenna${API.userInfo}`,
+    ]);
+    expect(requests.at(-1)).toMatchObject({ accepted: false, returnCode: 401, signature: "valid" });
+    expect(JSON.stringify(requests)).not.toContain(token);
+  });
+
+  it("puts the seed back", async () => {
+    const service = testService();
+    const token = await service.signIn("13911112222");
+    await control(service, "/config", { preSaleDay: 3 });
+    await control(service, "/faults", { mode: "401", count: 5 });
+    await control(service, "/reset", {});
+    expect((await configRequest(service)).dataInfo.preSaleDay).toBe("15");
+    expect((await service.post(API.userInfo, {}, token)).returnCode).toBe(401);
+    expect(service.store.userByPhone("13911112222")).toBeUndefined();
+    expect(service.store.userByPhone("13800138000")).toBeDefined();
+  });
+
+  it("answers CORS preflights for the signing headers", async () => {
+    const service = testService();
+    const response = await service.request(`/tarvenna${API.login}`, {
+      method: "OPTIONS",
+      headers: {
+        Origin: "http://other.example",
+        "Access-Control-Request-Method": "POST",
+        "Access-Control-Request-Headers": "authorization,digest,x-date,authtoken,content-type",
+      },
+    });
+    expect(response.status).toBe(204);
+    expect(response.headers.get("access-control-allow-origin")).toBe("*");
+    const allowed = (response.headers.get("access-control-allow-headers") ?? "").toLowerCase().split(",");
+    expect(allowed).toEqual(
+      expect.arrayContaining(["authorization", "digest", "x-date", "authtoken", "appid"]),
+    );
+  });
+});

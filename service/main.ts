@@ -1,0 +1,86 @@
+import { existsSync, readFileSync } from "node:fs";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { serve } from "@hono/node-server";
+import { serveStatic } from "@hono/node-server/serve-static";
+import { Hono } from "hono";
+import { createService, signingCredentials } from "./app.ts";
+
+/** One port for everything: the built app from dist/, and the service's API, pages and /__dev. */
+const distDir = join(fileURLToPath(new URL("..", import.meta.url)), "dist");
+const HASHED_ASSET = /\/assets\/[^/]+-[A-Za-z0-9_-]{8}\.(?:js|css)$/;
+
+function readPort(text: string | undefined): number {
+  if (!text) return 5173;
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 1 || port > 65535) {
+    console.error(`PORT must be a port number, got "${text}"`);
+    process.exit(1);
+  }
+  return port;
+}
+
+const port = readPort(process.env.PORT);
+// Reachable from an emulator or a phone on the same network, not only from this machine.
+const hostname = process.env.HOST || "0.0.0.0";
+
+const service = createService({ credentials: signingCredentials(process.env) });
+
+const site = new Hono();
+site.use(
+  "*",
+  serveStatic({
+    root: distDir,
+    onFound: (path, c) => {
+      // Hashed bundles never change under their name; the page that names them must always be fresh.
+      c.header("Cache-Control", HASHED_ASSET.test(path) ? "public, max-age=31536000, immutable" : "no-cache");
+    },
+  }),
+);
+site.get("*", (c) => {
+  // A missing file stays missing; any other address is a screen of the single-page app.
+  if (/\.[A-Za-z0-9]+$/.test(c.req.path)) return c.text("Not Found", 404);
+  const index = join(distDir, "index.html");
+  if (!existsSync(index)) return c.text("The app is not built yet: run npm start or npm run build.", 503);
+  return c.html(readFileSync(index, "utf8"), 200, { "Cache-Control": "no-cache" });
+});
+
+const isServicePath = (path: string) =>
+  path === "/tarvenna" || path.startsWith("/tarvenna/") || path.startsWith("/__dev/");
+
+const server = serve(
+  {
+    fetch: (request, env) =>
+      isServicePath(new URL(request.url).pathname)
+        ? service.app.fetch(request, env)
+        : site.fetch(request, env),
+    port,
+    hostname,
+  },
+  () => {
+    console.log(`Tarvenna is running at http://localhost:${port}`);
+    console.log("SMS codes are printed in this terminal");
+    if (!existsSync(join(distDir, "index.html")))
+      console.log("dist/ has no build yet: the app pages answer 503");
+  },
+);
+
+server.on("error", (error: NodeJS.ErrnoException) => {
+  console.error(
+    error.code === "EADDRINUSE"
+      ? `Port ${port} is already in use; start with another one, e.g. PORT=5174 npm start`
+      : `The server could not start: ${error.message}`,
+  );
+  process.exit(1);
+});
+
+let stopping = false;
+function stop(): void {
+  if (stopping) return;
+  stopping = true;
+  server.close(() => process.exit(0));
+  // Open keep-alive connections would hold close() up; do not wait for them long.
+  setTimeout(() => process.exit(0), 1500).unref();
+}
+process.on("SIGINT", stop);
+process.on("SIGTERM", stop);
