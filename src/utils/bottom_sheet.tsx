@@ -76,7 +76,6 @@ function SheetBody({ options }: { options: ShowTextOptions }) {
       <div className="jh-sheet-title-line" />
       <ul className="jh-sheet-options">
         {texts.map((text, position) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: the options never change while the sheet is open, and texts may repeat
           <li key={position}>
             {position > 0 && <div className="jh-sheet-line" />}
             <button
