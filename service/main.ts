@@ -6,8 +6,11 @@ import { serveStatic } from "@hono/node-server/serve-static";
 import { Hono } from "hono";
 import { createService, signingCredentials } from "./app.ts";
 
-/** One port for everything: the built app from dist/, and the service's API, pages and /__dev. */
-const distDir = join(fileURLToPath(new URL("..", import.meta.url)), "dist");
+/**
+ * One port for everything: the built app from dist/ (or TARVENNA_DIST, to serve another build),
+ * and the service's API, pages and /__dev.
+ */
+const distDir = process.env.TARVENNA_DIST || join(fileURLToPath(new URL("..", import.meta.url)), "dist");
 const HASHED_ASSET = /\/assets\/[^/]+-[A-Za-z0-9_-]{8}\.(?:js|css)$/;
 
 function readPort(text: string | undefined): number {

@@ -1,0 +1,54 @@
+import { expect, test } from "@playwright/test";
+import { devGet, devPost, seedSession, storedValue } from "./helpers";
+
+interface SeenRequest {
+  method: string;
+  path: string;
+  accepted: boolean;
+  reason?: string;
+}
+
+const auditPath = "/tarvenna/ticket/system/app/appVersion/audit";
+
+test.beforeEach(async ({ request }) => {
+  await devPost(request, "reset");
+});
+
+test("starts at the root route and asks the service for the review flag", async ({ page, request }) => {
+  const errors: string[] = [];
+  page.on("pageerror", (e) => errors.push(e.message));
+  page.on("console", (m) => m.type() === "error" && errors.push(m.text()));
+  await page.goto("/");
+  await expect(page.getByRole("navigation").getByRole("button", { name: "首页" })).toBeVisible();
+  expect(new URL(page.url()).pathname).toBe("/");
+
+  await expect
+    .poll(async () => (await devGet<{ requests: SeenRequest[] }>(request, "requests")).requests)
+    .toContainEqual(expect.objectContaining({ method: "GET", path: auditPath, accepted: true }));
+  const refused = (await devGet<{ requests: SeenRequest[] }>(request, "requests")).requests.filter(
+    (r) => !r.accepted,
+  );
+  expect(refused).toEqual([]);
+  expect(errors).toEqual([]);
+});
+
+test("a stored session survives reloads and reaches host pages", async ({ page }) => {
+  await seedSession(page, {
+    token: "tok-reload",
+    userName: "小周",
+    phone: "13700137000",
+    phoneBlur: "137****7000",
+  });
+  await page.goto("/");
+  for (let i = 0; i < 2; i++) {
+    await page.reload();
+    await expect(page.getByRole("navigation")).toBeVisible();
+  }
+  expect(await storedValue(page, "token")).toBe("tok-reload");
+
+  await page.getByRole("navigation").getByRole("button", { name: "抢票" }).click();
+  const payload = page.getByRole("dialog").filter({ hasText: "Simulated host page" }).locator("pre").first();
+  await expect(payload).toContainText('"accessToken": "tok-reload"');
+  await expect(payload).toContainText('"userName": "小周"');
+  await expect(payload).toContainText('"avatar": ""');
+});
