@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useSyncExternalStore } from "react";
+import { Suspense, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { platform } from "../platform";
 import { appNavigator } from "./app_navigator";
 import type { RouteEntry } from "./navigator";
@@ -15,7 +15,10 @@ function RouteBody({ entry }: { entry: RouteEntry }) {
   );
 }
 
-function RouteLayer({ entry, covered }: { entry: RouteEntry; covered: boolean }) {
+/** How long a closed page or sheet takes to slide away; matches the CSS. */
+const EXIT_MS = 200;
+
+function RouteLayer({ entry, covered, leaving }: { entry: RouteEntry; covered: boolean; leaving: boolean }) {
   const body = (
     <RouteContext.Provider value={entry}>
       <RouteBody entry={entry} />
@@ -23,7 +26,12 @@ function RouteLayer({ entry, covered }: { entry: RouteEntry; covered: boolean })
   );
   if (entry.kind === "page") {
     return (
-      <div className={`route route-page${covered ? " covered" : ""}`} data-route={entry.name} inert={covered}>
+      <div
+        className={`route route-page${covered ? " covered" : ""}${leaving ? " leaving" : ""}`}
+        data-route={entry.name}
+        inert={covered || leaving}
+        aria-hidden={leaving || undefined}
+      >
         {body}
       </div>
     );
@@ -32,7 +40,12 @@ function RouteLayer({ entry, covered }: { entry: RouteEntry; covered: boolean })
     if (entry.barrierDismissible) appNavigator.removeRoute(entry);
   };
   return (
-    <div className={`route route-${entry.kind}`} data-route={entry.name} inert={covered}>
+    <div
+      className={`route route-${entry.kind}${leaving ? " leaving" : ""}`}
+      data-route={entry.name}
+      inert={covered || leaving}
+      aria-hidden={leaving || undefined}
+    >
       <div className="route-barrier" onClick={closeOnBarrier} />
       <div className={`route-${entry.kind}-content`}>{body}</div>
     </div>
@@ -50,18 +63,52 @@ export function NavigatorView() {
     appNavigator.getSnapshot,
   );
   useSystemBack();
+  const leaving = useLeavingRoute(routes);
   const lastPage = routes.findLastIndex((r) => r.kind === "page");
+  // The leaving route keeps its place and key, so it is not mounted again while it slides away.
+  const drawn = leaving ? [...routes, leaving].sort((a, b) => a.id - b.id) : routes;
   return (
     <div className="navigator">
-      {routes.map((entry, index) => (
+      {drawn.map((entry) => (
         <RouteLayer
           key={entry.id}
           entry={entry}
-          covered={index < lastPage || (index < routes.length - 1 && entry.kind !== "page")}
+          leaving={entry === leaving}
+          covered={isCovered(routes, entry, lastPage)}
         />
       ))}
     </div>
   );
+}
+
+function isCovered(routes: readonly RouteEntry[], entry: RouteEntry, lastPage: number): boolean {
+  const index = routes.indexOf(entry);
+  if (index < 0) return false;
+  return index < lastPage || (index < routes.length - 1 && entry.kind !== "page");
+}
+
+/** The one page or sheet just closed from the top, kept on screen for its exit slide. */
+function useLeavingRoute(routes: readonly RouteEntry[]): RouteEntry | undefined {
+  const previous = useRef(routes);
+  const [leaving, setLeaving] = useState<RouteEntry>();
+  const before = previous.current;
+  if (before !== routes) {
+    previous.current = routes;
+    const top = before[before.length - 1];
+    const poppedTop =
+      top !== undefined &&
+      top.kind !== "dialog" &&
+      routes.length === before.length - 1 &&
+      routes.every((r, i) => r === before[i]);
+    const next = poppedTop ? top : undefined;
+    if (next !== leaving) setLeaving(next);
+  }
+  useEffect(() => {
+    if (!leaving) return;
+    const timer = setTimeout(() => setLeaving(undefined), EXIT_MS);
+    return () => clearTimeout(timer);
+  }, [leaving]);
+  return leaving;
 }
 
 /**
