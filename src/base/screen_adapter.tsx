@@ -1,4 +1,4 @@
-import { type ReactNode, useLayoutEffect, useRef } from "react";
+import { type ReactNode, useLayoutEffect } from "react";
 
 /** Widest column the app takes; wider windows centre it like a phone. */
 export const PHONE_MAX_WIDTH = 480;
@@ -14,7 +14,6 @@ export function designScale(width: number, height: number): { dw: number; dh: nu
  * Text follows the design size only; the system font size setting is ignored.
  */
 export function ScreenAdapter({ children }: { children: ReactNode }) {
-  const ref = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const apply = () => {
       const { dw, dh } = designScale(window.innerWidth, window.innerHeight);
@@ -26,9 +25,5 @@ export function ScreenAdapter({ children }: { children: ReactNode }) {
     window.addEventListener("resize", apply);
     return () => window.removeEventListener("resize", apply);
   }, []);
-  return (
-    <div ref={ref} className="screen-adapter">
-      {children}
-    </div>
-  );
+  return <div className="screen-adapter">{children}</div>;
 }

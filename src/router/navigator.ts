@@ -114,10 +114,6 @@ export class AppNavigator {
     return true;
   }
 
-  contains(entry: RouteEntry): boolean {
-    return this.stack.includes(entry);
-  }
-
   /** Pops until the predicate accepts the top route (or only one route is left). */
   popUntil(predicate: RoutePredicate): void {
     const removed: RouteEntry[] = [];
