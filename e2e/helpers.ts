@@ -46,3 +46,26 @@ export async function devGet<T = unknown>(request: APIRequestContext, path: stri
   if (!response.ok()) throw new Error(`/__dev/${path} answered ${response.status()}`);
   return (await response.json()) as T;
 }
+
+/** Opens a real session at the embedded service and seeds it, so the app starts signed in. */
+export async function signedIn(
+  page: Page,
+  request: APIRequestContext,
+  telNum = "13800138000",
+): Promise<StoredSession> {
+  const answer = (await devPost(request, "session", { telNum })) as {
+    token: string;
+    userName: string;
+    phone: string;
+    avatar: string;
+  };
+  const session: StoredSession = {
+    token: answer.token,
+    userName: answer.userName,
+    phone: answer.phone,
+    phoneBlur: `${answer.phone.slice(0, 3)}****${answer.phone.slice(7)}`,
+    avatar: answer.avatar,
+  };
+  await seedSession(page, session);
+  return session;
+}

@@ -116,6 +116,13 @@ describe("inspection and reset", () => {
     expect(JSON.stringify(requests)).not.toContain(token);
   });
 
+  it("opens a session for a test and refuses a malformed number", async () => {
+    const service = testService();
+    const answer = await (await control(service, "/session", { telNum: "13911112222" })).json();
+    expect((await service.post(API.userInfo, {}, answer.token)).dataInfo.phone).toBe("13911112222");
+    expect((await control(service, "/session", { telNum: "139" })).status).toBe(400);
+  });
+
   it("puts the seed back", async () => {
     const service = testService();
     const token = await service.signIn("13911112222");

@@ -85,6 +85,17 @@ export function registerDevControl(app: Hono, store: Store, faults: FaultQueue):
     return sent ? c.json(sent) : c.json({ code: null, error: "no code was sent to this number" }, 404);
   });
 
+  // Lets a browser test start signed in without walking the sign-in screen each time.
+  app.post("/__dev/session", async (c) => {
+    const telNum = (await jsonBody(c))?.telNum;
+    if (typeof telNum !== "string" || !/^1\d{10}$/.test(telNum)) {
+      return refuse(c, "telNum must be an 11-digit mobile number");
+    }
+    const user = store.userByPhone(telNum) ?? store.createUser(telNum);
+    const token = store.openSession(user);
+    return c.json({ token, userName: user.userName, phone: user.phone, avatar: user.avatar });
+  });
+
   app.get("/__dev/requests", (c) => c.json({ requests: store.recentRequests() }));
 
   app.post("/__dev/reset", (c) => {
