@@ -33,7 +33,7 @@ export const test = base.extend<{ secretGuard: undefined }>({
         const token = /"accessToken"\s*:\s*"([^"]{8,})"/.exec(text)?.[1];
         if (token) secrets.add(token);
       });
-      await use();
+      await use(undefined);
       const leaks = lines.filter((line) => [...secrets].some((secret) => line.includes(secret)));
       expect(leaks, "console lines carrying a secret").toEqual([]);
     },
