@@ -3,6 +3,7 @@ import { type ConnectivityPort, capacitorConnectivity } from "./connectivity";
 import type { HostPagePort } from "./host_page";
 import { capacitorLifecycle, type LifecyclePort } from "./lifecycle";
 import { capacitorPreferences, type PreferencesPort } from "./preferences";
+import { capacitorUrlLauncher, type UrlLauncherPort } from "./url_launcher";
 
 /** Every platform capability the app uses. Nothing outside src/platform imports Capacitor. */
 export interface Platform {
@@ -11,6 +12,7 @@ export interface Platform {
   lifecycle: LifecyclePort;
   clock: ClockPort;
   hostPage: HostPagePort;
+  urlLauncher: UrlLauncherPort;
 }
 
 /** The host channel is chosen at start (plugin, injected bridge or simulator); see host_channel. */
@@ -27,6 +29,7 @@ const defaults: Platform = {
   lifecycle: capacitorLifecycle,
   clock: systemClock,
   hostPage: unsetHost,
+  urlLauncher: capacitorUrlLauncher,
 };
 
 let current: Platform = { ...defaults };
