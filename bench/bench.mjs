@@ -1,0 +1,152 @@
+// `npm run bench`: builds the production bundle, serves it as `npm start` does on a free loopback
+// port, and measures it: Lighthouse (mobile defaults, 5 runs), the gzip size of the code fetched at
+// start and of the whole bundle, and tap-to-paint timings at 4x CPU. Writes bench/results.json and
+// prints one table of medians and ranges. BENCH_RUNS changes the number of runs.
+import { execFileSync } from "node:child_process";
+import { writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { chromium } from "@playwright/test";
+import * as chromeLauncher from "chrome-launcher";
+import lighthouse from "lighthouse";
+import { measureInteractions } from "./lib/interactions.mjs";
+import { build, chromiumFlags, chromiumPath, root, serve } from "./lib/serve.mjs";
+import { bundleCode, startupCode, total } from "./lib/startup_assets.mjs";
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+
+const AUDITS = {
+  FCP: ["first-contentful-paint", "ms"],
+  LCP: ["largest-contentful-paint", "ms"],
+  TBT: ["total-blocking-time", "ms"],
+  CLS: ["cumulative-layout-shift", ""],
+  "Speed Index": ["speed-index", "ms"],
+  Bytes: ["total-byte-weight", "KB"],
+};
+
+function summary(values, unit) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  const median = sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+  return { unit, median, min: sorted[0], max: sorted.at(-1), values };
+}
+
+async function lighthouseRun(url) {
+  const chrome = await chromeLauncher.launch({ chromePath: chromiumPath(), chromeFlags: chromiumFlags() });
+  try {
+    const { lhr } = await lighthouse(url, {
+      port: chrome.port,
+      onlyCategories: ["performance"],
+      logLevel: "error",
+      output: "json",
+    });
+    if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
+    const row = { Score: Math.round(lhr.categories.performance.score * 100) };
+    for (const [name, [id, unit]] of Object.entries(AUDITS)) {
+      const value = lhr.audits[id].numericValue;
+      row[name] = unit === "KB" ? value / 1024 : value;
+    }
+    return row;
+  } finally {
+    chrome.kill();
+  }
+}
+
+function format(value, unit) {
+  if (unit === "ms") return value >= 1000 ? `${(value / 1000).toFixed(2)} s` : `${Math.round(value)} ms`;
+  if (unit === "KB") return `${value.toFixed(1)} KB`;
+  if (unit === "") return value.toFixed(3);
+  return String(Math.round(value));
+}
+
+function printTable(rows) {
+  const lines = [["", "median", "range"], ...rows];
+  const widths = [0, 1, 2].map((col) => Math.max(...lines.map((line) => line[col].length)));
+  for (const [index, line] of lines.entries()) {
+    console.log(line.map((cell, col) => cell.padEnd(widths[col])).join("  "));
+    if (index === 0) console.log(widths.map((w) => "-".repeat(w)).join("  "));
+  }
+}
+
+async function main() {
+  console.log("Building…");
+  build();
+  const server = await serve();
+  try {
+    const lighthouseRows = [];
+    for (let run = 1; run <= RUNS; run++) {
+      console.log(`Lighthouse run ${run}/${RUNS}…`);
+      lighthouseRows.push(await lighthouseRun(server.url));
+    }
+    const lighthouseResult = {
+      Score: summary(
+        lighthouseRows.map((row) => row.Score),
+        "score",
+      ),
+    };
+    for (const [name, [, unit]] of Object.entries(AUDITS))
+      lighthouseResult[name] = summary(
+        lighthouseRows.map((row) => row[name]),
+        unit,
+      );
+
+    const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumFlags() });
+    let startup;
+    let timings;
+    try {
+      console.log("Start-up code and interactions…");
+      startup = await startupCode(browser, server.url);
+      timings = await measureInteractions(browser, server.url, RUNS);
+    } finally {
+      await browser.close();
+    }
+    const bundle = bundleCode();
+    const interactions = Object.fromEntries(
+      Object.entries(timings).map(([name, values]) => [name, values ? summary(values, "ms") : "n/a"]),
+    );
+
+    const results = {
+      measuredAt: new Date().toISOString(),
+      commit: execFileSync("git", ["rev-parse", "--short", "HEAD"], { cwd: root, encoding: "utf8" }).trim(),
+      runs: RUNS,
+      lighthouse: lighthouseResult,
+      size: {
+        startupGzipKB: total(startup) / 1024,
+        startupFiles: startup,
+        bundleGzipKB: total(bundle) / 1024,
+      },
+      interactions,
+    };
+    writeFileSync(join(root, "bench", "results.json"), `${JSON.stringify(results, null, 2)}\n`);
+
+    const rows = Object.entries(lighthouseResult).map(([name, s]) => [
+      `Lighthouse ${name}`,
+      format(s.median, s.unit),
+      `${format(s.min, s.unit)} – ${format(s.max, s.unit)}`,
+    ]);
+    rows.push([
+      "Start-up JS+CSS (gzip)",
+      format(results.size.startupGzipKB, "KB"),
+      `${startup.length} files`,
+    ]);
+    rows.push([
+      "Whole bundle JS+CSS (gzip)",
+      format(results.size.bundleGzipKB, "KB"),
+      `${bundle.length} files`,
+    ]);
+    for (const [name, s] of Object.entries(interactions))
+      rows.push([
+        `Tap to paint, 4x CPU: ${name}`,
+        s === "n/a" ? "n/a" : format(s.median, "ms"),
+        s === "n/a" ? "screen not built" : `${format(s.min, "ms")} – ${format(s.max, "ms")}`,
+      ]);
+    console.log(`\nMedians of ${RUNS} runs (commit ${results.commit}); written to bench/results.json\n`);
+    printTable(rows);
+  } finally {
+    await server.stop();
+  }
+}
+
+main().catch((error) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

@@ -1,0 +1,194 @@
+// Tap-to-paint timings at 4x CPU: from the tap's pointerdown (or the key's keydown) to the first
+// painted frame that shows the result. Screens are found by role and accessible name; a screen
+// that is not there yet is reported as "n/a".
+
+const PREFIX = "CapacitorStorage.";
+const DATE_ROW = /\d{1,2}月\d{1,2}日/;
+const PHONE = /手机/;
+
+// Each check runs in the page once per frame.
+const checks = {
+  // innerText, unlike textContent, leaves out what is hidden.
+  // biome-ignore lint/performance/useDomNodeTextContent: only the shown text counts
+  sheet: () => document.body.innerText.includes("选择日期"),
+  ordersTab: () =>
+    [...document.querySelectorAll('[aria-current="page"]')].some((el) =>
+      (el.getAttribute("aria-label") ?? el.textContent ?? "").includes("订单"),
+    ),
+  phoneField: () =>
+    [...document.querySelectorAll("input")].some(
+      (input) =>
+        input.checkVisibility() &&
+        (input.type === "tel" ||
+          /手机/.test(
+            `${input.placeholder} ${input.getAttribute("aria-label") ?? ""} ${input.labels?.[0]?.textContent ?? ""}`,
+          )),
+    ),
+  typed: () =>
+    document.activeElement instanceof HTMLInputElement && document.activeElement.value.endsWith("1"),
+};
+
+const phoneField = (page) =>
+  page.getByRole("textbox", { name: PHONE }).or(page.getByPlaceholder(PHONE)).first();
+
+async function present(locator, timeout = 4000) {
+  try {
+    await locator.waitFor({ state: "visible", timeout });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Each scenario gets the page ready, then returns the action to time, or null when its screen is missing. */
+const scenarios = [
+  {
+    name: "one-way date sheet",
+    check: "sheet",
+    prepare: async (page) => {
+      const row = page.getByRole("button", { name: DATE_ROW }).first();
+      return (await present(row)) ? () => row.click() : null;
+    },
+  },
+  {
+    name: "round-trip date sheet",
+    check: "sheet",
+    prepare: async (page) => {
+      const toggle = page
+        .getByRole("button", { name: "往返票" })
+        .or(page.getByRole("checkbox", { name: "往返票" }));
+      if (!(await present(toggle.first()))) return null;
+      await toggle.first().click();
+      const row = page.getByRole("button", { name: DATE_ROW }).first();
+      return (await present(row)) ? () => row.click() : null;
+    },
+  },
+  {
+    name: "orders tab (signed in)",
+    check: "ordersTab",
+    signedIn: true,
+    prepare: async (page) => {
+      const orders = page.getByRole("button", { name: "订单", exact: true });
+      const home = page.getByRole("button", { name: "首页", exact: true });
+      if (!(await present(orders))) return null;
+      // A first visit loads the list; the timed one switches back to it with the orders in place.
+      await orders.click();
+      await page.waitForLoadState("networkidle");
+      if ((await page.getByText("即将推出").filter({ visible: true }).count()) > 0) return null;
+      await home.click();
+      await page.waitForTimeout(300);
+      return () => orders.click();
+    },
+  },
+  {
+    name: "open the sign-in page",
+    check: "phoneField",
+    prepare: async (page) => {
+      const orders = page.getByRole("button", { name: "订单", exact: true });
+      if (!(await present(orders))) return null;
+      // A dry run: the sign-in page must have its phone field before it is worth timing.
+      await orders.click();
+      const found = await present(phoneField(page));
+      if (!found) return null;
+      await page.reload({ waitUntil: "networkidle" });
+      return () => orders.click();
+    },
+  },
+  {
+    name: "type into the phone field",
+    check: "typed",
+    prepare: async (page) => {
+      const orders = page.getByRole("button", { name: "订单", exact: true });
+      if (!(await present(orders))) return null;
+      await orders.click();
+      const field = phoneField(page);
+      if (!(await present(field))) return null;
+      await field.focus();
+      return () => page.keyboard.press("1");
+    },
+  },
+];
+
+async function openSession(baseUrl) {
+  const response = await fetch(new URL("__dev/session", baseUrl), {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ telNum: "13800138000" }),
+  });
+  if (!response.ok) throw new Error(`/__dev/session answered ${response.status}`);
+  const answer = await response.json();
+  const phone = String(answer.phone);
+  return {
+    token: answer.token,
+    userName: answer.userName,
+    phone,
+    phoneBlur: `${phone.slice(0, 3)}****${phone.slice(7)}`,
+    avatar: answer.avatar,
+  };
+}
+
+/** Arms the page: the next pointerdown or keydown starts the clock, the first frame passing the check stops it. */
+function arm(checkSource) {
+  const check = new Function(`return (${checkSource})`)();
+  window.__tapToPaint = undefined;
+  let start;
+  const onInput = (event) => {
+    start ??= event.timeStamp;
+  };
+  addEventListener("pointerdown", onInput, true);
+  addEventListener("keydown", onInput, true);
+  const frame = () =>
+    requestAnimationFrame(() => {
+      // A task queued from the frame runs once that frame has been painted.
+      if (start !== undefined && check()) setTimeout(() => (window.__tapToPaint = performance.now() - start));
+      else frame();
+    });
+  frame();
+}
+
+async function timeOnce(browser, baseUrl, scenario) {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 667 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    locale: "zh-CN",
+  });
+  try {
+    if (scenario.signedIn) {
+      const entries = Object.entries(await openSession(baseUrl));
+      await context.addInitScript(
+        ({ prefix, entries }) => {
+          for (const [key, value] of entries) localStorage.setItem(prefix + key, value);
+        },
+        { prefix: PREFIX, entries },
+      );
+    }
+    const page = await context.newPage();
+    await page.goto(baseUrl, { waitUntil: "networkidle" });
+    const act = await scenario.prepare(page);
+    if (!act) return null;
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+    await page.evaluate(arm, checks[scenario.check].toString());
+    await act();
+    await page.waitForFunction(() => window.__tapToPaint !== undefined, null, { timeout: 10_000 });
+    return await page.evaluate(() => window.__tapToPaint);
+  } finally {
+    await context.close();
+  }
+}
+
+/** Timings per scenario: a list of milliseconds, or null for a screen that is not there. */
+export async function measureInteractions(browser, baseUrl, runs) {
+  const results = {};
+  for (const scenario of scenarios) {
+    const values = [];
+    for (let run = 0; run < runs; run++) {
+      const value = await timeOnce(browser, baseUrl, scenario);
+      if (value === null) break;
+      values.push(value);
+    }
+    results[scenario.name] = values.length ? values : null;
+  }
+  return results;
+}
