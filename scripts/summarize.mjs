@@ -26,5 +26,13 @@ if (playwright) {
   failed += 1;
 }
 
+// The start-up size budget counts as one check.
+const budget = read("reports/size-budget.json");
+if (budget?.ok) passed += 1;
+else {
+  if (!budget) console.error("the size budget wrote no report");
+  failed += 1;
+}
+
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(failed > 0 ? 1 : 0);

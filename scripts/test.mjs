@@ -3,6 +3,7 @@ import { spawnSync } from "node:child_process";
 
 const runners = [
   ["node_modules/vitest/vitest.mjs", ["run"]],
+  ["scripts/size_budget.mjs", []],
   ["node_modules/@playwright/test/cli.js", ["test"]],
 ];
 let failed = false;

@@ -50,16 +50,20 @@ function freePort() {
   });
 }
 
-/** Starts the embedded service over dist/ and resolves once it answers. */
-export async function serve() {
+/**
+ * Starts the embedded service over dist/ and resolves once it answers; `script` may name
+ * scripts/start.mjs instead, which builds first when the bundle is stale.
+ */
+export async function serve({ script } = {}) {
   const port = await freePort();
-  const child = spawn(process.execPath, ["--import", "tsx", join("service", "main.ts")], {
+  const args = script ? [script] : ["--import", "tsx", join("service", "main.ts")];
+  const child = spawn(process.execPath, args, {
     cwd: root,
     env: { ...process.env, PORT: String(port), HOST: "127.0.0.1" },
     stdio: ["ignore", "ignore", "inherit"],
   });
   const url = `http://127.0.0.1:${port}/`;
-  const deadline = Date.now() + 30_000;
+  const deadline = Date.now() + 180_000;
   for (;;) {
     if (child.exitCode !== null) throw new Error(`The server stopped with code ${child.exitCode}`);
     try {
@@ -69,7 +73,7 @@ export async function serve() {
     }
     if (Date.now() > deadline) {
       child.kill();
-      throw new Error("The server did not answer within 30 s");
+      throw new Error("The server did not answer within 180 s");
     }
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
