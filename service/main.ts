@@ -5,6 +5,7 @@ import { serve } from "@hono/node-server";
 import { serveStatic } from "@hono/node-server/serve-static";
 import { Hono } from "hono";
 import { createService, signingCredentials } from "./app.ts";
+import { staticCompression } from "./static_compression.ts";
 
 /**
  * One port for everything: the built app from dist/ (or TARVENNA_DIST, to serve another build),
@@ -30,6 +31,7 @@ const hostname = process.env.HOST || "0.0.0.0";
 const service = createService({ credentials: signingCredentials(process.env) });
 
 const site = new Hono();
+site.use("*", staticCompression());
 site.use(
   "*",
   serveStatic({
