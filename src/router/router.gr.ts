@@ -1,4 +1,5 @@
 import { type ComponentType, lazy } from "react";
+import IndexPage from "../base/index";
 import { appNavigator, setRouteValidator } from "./app_navigator";
 import { PlaceholderRoute } from "./placeholder_page";
 
@@ -47,7 +48,8 @@ const page = (load: () => Promise<{ default: RoutePage }>): RoutePage => lazy(lo
 
 /** The named routes, in registration order. */
 export const appRouter: Record<string, RouteDef> = {
-  "/": { page: page(() => import("../base/index")), args: "none" },
+  // The first screen is in the entry chunk: a lazy one would cost a round trip before the first paint.
+  "/": { page: IndexPage, args: "none" },
   "/login-page": { page: placeholder("/login-page"), args: "required" },
   "/change-succeed-page": { page: placeholder("/change-succeed-page"), args: "none" },
   "/forget-code-page": { page: placeholder("/forget-code-page"), args: "none" },
