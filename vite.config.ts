@@ -1,5 +1,6 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
+import { antdSetup } from "./build/antd_setup.ts";
 import pkg from "./package.json" with { type: "json" };
 
 /** Mounts the embedded service on the dev server, so `npm run dev` has the API, its pages and /__dev. */
@@ -26,7 +27,7 @@ function embeddedService(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), embeddedService()],
+  plugins: [react(), antdSetup(), embeddedService()],
   define: {
     // The installed version on the web comes from the build, since the App plugin has none there.
     __APP_VERSION__: JSON.stringify(pkg.version),

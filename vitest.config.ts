@@ -1,12 +1,13 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
+import { antdSetup } from "./build/antd_setup.ts";
 import pkg from "./package.json" with { type: "json" };
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), antdSetup()],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   test: {
-    include: ["src/**/*.test.{ts,tsx}", "service/**/*.test.ts", "art/**/*.test.ts"],
+    include: ["src/**/*.test.{ts,tsx}", "service/**/*.test.ts", "art/**/*.test.ts", "build/**/*.test.ts"],
     environment: "node",
     setupFiles: ["./src/test/setup.ts"],
     reporters: process.env.CI_REPORT

@@ -23,7 +23,10 @@ const AUDITS = {
   Bytes: ["total-byte-weight", "KB"],
 };
 
-function summary(values, unit) {
+const rounded = (value, unit) => (unit === "" ? Math.round(value * 1e4) / 1e4 : Math.round(value * 10) / 10);
+
+function summary(raw, unit) {
+  const values = raw.map((value) => rounded(value, unit));
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
   const median = sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
@@ -110,9 +113,9 @@ async function main() {
       runs: RUNS,
       lighthouse: lighthouseResult,
       size: {
-        startupGzipKB: total(startup) / 1024,
+        startupGzipKB: rounded(total(startup) / 1024, "KB"),
         startupFiles: startup,
-        bundleGzipKB: total(bundle) / 1024,
+        bundleGzipKB: rounded(total(bundle) / 1024, "KB"),
       },
       interactions,
     };

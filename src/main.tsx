@@ -1,4 +1,3 @@
-import "./platform/antd_setup";
 import "./styles.css";
 import { createRoot } from "react-dom/client";
 import { Myapp } from "./base/app";
