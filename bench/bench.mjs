@@ -33,6 +33,12 @@ function summary(raw, unit) {
   return { unit, median, min: sorted[0], max: sorted.at(-1), values };
 }
 
+/** The markup of the element Lighthouse took as the largest contentful paint. */
+function lcpElement(lhr) {
+  const table = lhr.audits["largest-contentful-paint-element"]?.details?.items?.[0];
+  return table?.items?.[0]?.node?.snippet ?? null;
+}
+
 async function lighthouseRun(url) {
   const chrome = await chromeLauncher.launch({ chromePath: chromiumPath(), chromeFlags: chromiumFlags() });
   try {
@@ -43,7 +49,7 @@ async function lighthouseRun(url) {
       output: "json",
     });
     if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
-    const row = { Score: Math.round(lhr.categories.performance.score * 100) };
+    const row = { Score: Math.round(lhr.categories.performance.score * 100), lcpElement: lcpElement(lhr) };
     for (const [name, [id, unit]] of Object.entries(AUDITS)) {
       const value = lhr.audits[id].numericValue;
       row[name] = unit === "KB" ? value / 1024 : value;
@@ -112,6 +118,7 @@ async function main() {
       commit: execFileSync("git", ["rev-parse", "--short", "HEAD"], { cwd: root, encoding: "utf8" }).trim(),
       runs: RUNS,
       lighthouse: lighthouseResult,
+      lcpElements: [...new Set(lighthouseRows.map((row) => row.lcpElement))],
       size: {
         startupGzipKB: rounded(total(startup) / 1024, "KB"),
         startupFiles: startup,
