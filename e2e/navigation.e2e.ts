@@ -42,7 +42,6 @@ test("each browser back closes exactly one route", async ({ page }) => {
   await openSignIn(page);
   await answerAudit();
   await expect(loginPages(page)).toHaveCount(2);
-  await page.screenshot({ path: "/work/shots/i8/two-routes.png" });
 
   await page.goBack();
   await expect(loginPages(page)).toHaveCount(1);
