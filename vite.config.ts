@@ -14,7 +14,7 @@ function embeddedService(): Plugin {
         import("@hono/node-server"),
       ]);
       // The settings the client is served with here, .env files included, so both sides sign alike.
-      const service = createService({ credentials: signingCredentials(server.config.env) });
+      const service = createService({ credentials: signingCredentials(server.config.env), devControl: true });
       const listener = getRequestListener(service.app.fetch);
       server.middlewares.use((req, res, next) => {
         const url = req.url ?? "";

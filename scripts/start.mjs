@@ -71,9 +71,11 @@ if (reason) {
 }
 
 // tsx runs the service's TypeScript directly; the service is never part of dist/.
+// The development control path is on for `npm start` (tests and demos need it); TARVENNA_DEV_CONTROL=0 turns it off.
 const service = spawn(process.execPath, ["--import", "tsx", join("service", "main.ts")], {
   cwd: root,
   stdio: "inherit",
+  env: { ...process.env, TARVENNA_DEV_CONTROL: process.env.TARVENNA_DEV_CONTROL ?? "1" },
 });
 
 for (const signal of ["SIGINT", "SIGTERM", "SIGHUP"]) {
