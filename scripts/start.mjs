@@ -61,6 +61,8 @@ if (reason) {
   const build = spawnSync(process.execPath, [join(root, "node_modules", "vite", "bin", "vite.js"), "build"], {
     cwd: root,
     stdio: "inherit",
+    // Served by the embedded service, which signs with the same development values: no warning.
+    env: { ...process.env, TARVENNA_LOCAL_BUILD: "1" },
   });
   if (build.status !== 0) {
     console.error("The build failed; not starting.");
