@@ -17,14 +17,20 @@ async function expectBackLeavesTheApp(page: Page): Promise<void> {
   await expect(page).toHaveURL("about:blank");
 }
 
-test("after an in-app pop, the next browser back leaves the app at once", async ({ page }) => {
-  await page.goto("/");
-  await openSignIn(page);
-  await page.getByRole("button", { name: "返回" }).click();
-  await expect(loginPages(page)).toHaveCount(0);
-  await expect(tabs(page)).toBeVisible();
-  await expectBackLeavesTheApp(page);
-});
+const backToOneRoute: [string, (page: Page) => Promise<unknown>][] = [
+  ["an in-app pop", (page) => page.getByRole("button", { name: "返回" }).click()],
+  ["a reload", (page) => page.reload()],
+];
+for (const [how, backToRoot] of backToOneRoute) {
+  test(`after ${how} back to one route, the next browser back leaves the app at once`, async ({ page }) => {
+    await page.goto("/");
+    await openSignIn(page);
+    await backToRoot(page);
+    await expect(loginPages(page)).toHaveCount(0);
+    await expect(tabs(page)).toBeVisible();
+    await expectBackLeavesTheApp(page);
+  });
+}
 
 test("each browser back closes exactly one route", async ({ page }) => {
   // The review answer is held back and then says the session is gone, which opens a second

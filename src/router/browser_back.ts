@@ -20,7 +20,12 @@ export function guardBrowserBack(navigator: AppNavigator, win: Window = window):
   let withdrawing = false;
 
   const sync = () => {
-    if (withdrawing) return;
+    if (withdrawing) {
+      // Done once the guard is no longer the current entry, even if another listener took the popstate.
+      if (isGuard(win.history.state)) return;
+      withdrawing = false;
+      armed = false;
+    }
     if (!armed && navigator.canPop()) {
       win.history.pushState(GUARD, "");
       armed = true;
