@@ -69,7 +69,7 @@ const DEFAULT_SETTINGS: Settings = { isAdit: 0, newerVersion: false, preSaleDay:
 const MAX_CODE_FAILURES = 5;
 const MAX_LOGGED_REQUESTS = 50;
 /** One code per number and purpose in this time: the code button's own countdown. */
-export const CODE_INTERVAL_MS = 60_000;
+const CODE_INTERVAL_MS = 60_000;
 const DEFAULT_UPLOAD_BUDGET_BYTES = 64 * 1024 * 1024;
 /** Numbers whose last code the control path can still show. */
 const MAX_REMEMBERED_NUMBERS = 1000;
