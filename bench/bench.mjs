@@ -9,7 +9,7 @@ import { chromium } from "@playwright/test";
 import * as chromeLauncher from "chrome-launcher";
 import lighthouse from "lighthouse";
 import { measureInteractions } from "./lib/interactions.mjs";
-import { build, chromiumFlags, chromiumPath, root, serve } from "./lib/serve.mjs";
+import { chromiumFlags, chromiumPath, dropBuild, root, serve } from "./lib/serve.mjs";
 import { bundleCode, startupCode, total } from "./lib/startup_assets.mjs";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -77,8 +77,8 @@ function printTable(rows) {
 }
 
 async function main() {
-  console.log("Building…");
-  build();
+  console.log("Building and serving…");
+  dropBuild();
   const server = await serve();
   try {
     const lighthouseRows = [];

@@ -10,7 +10,7 @@ import { startupCode, total } from "../bench/lib/startup_assets.mjs";
 
 const budget = JSON.parse(readFileSync(join(root, "bench", "size_budget.json"), "utf8"));
 
-const server = await serve({ script: join("scripts", "start.mjs") });
+const server = await serve();
 let files;
 try {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumFlags() });

@@ -1,5 +1,6 @@
 // Build the production bundle and serve it the way `npm start` does, on a free loopback port.
-import { execFileSync, spawn, spawnSync } from "node:child_process";
+import { execFileSync, spawn } from "node:child_process";
+import { rmSync } from "node:fs";
 import { createServer } from "node:net";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -27,16 +28,9 @@ export function chromiumFlags() {
   return flags;
 }
 
-export function build() {
-  const result = spawnSync(
-    process.execPath,
-    [join(root, "node_modules", "vite", "bin", "vite.js"), "build"],
-    {
-      cwd: root,
-      stdio: ["ignore", "ignore", "inherit"],
-    },
-  );
-  if (result.status !== 0) throw new Error("The build failed");
+/** Makes `npm start` build the bundle afresh, whatever the age of the one in dist/. */
+export function dropBuild() {
+  rmSync(join(distDir, "index.html"), { force: true });
 }
 
 function freePort() {
@@ -50,14 +44,10 @@ function freePort() {
   });
 }
 
-/**
- * Starts the embedded service over dist/ and resolves once it answers; `script` may name
- * scripts/start.mjs instead, which builds first when the bundle is stale.
- */
-export async function serve({ script } = {}) {
+/** Runs `npm start` (which builds the bundle when it is stale) and resolves once it answers. */
+export async function serve() {
   const port = await freePort();
-  const args = script ? [script] : ["--import", "tsx", join("service", "main.ts")];
-  const child = spawn(process.execPath, args, {
+  const child = spawn(process.execPath, [join("scripts", "start.mjs")], {
     cwd: root,
     env: { ...process.env, PORT: String(port), HOST: "127.0.0.1" },
     stdio: ["ignore", "ignore", "inherit"],

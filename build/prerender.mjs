@@ -1,0 +1,204 @@
+// Prerenders the root route into dist/index.html: opens the built app in headless Chromium at the
+// design size, signed out, and keeps what "/" shows as a static shell that paints before any script
+// has run. The app replaces the shell when it renders. Start-up CSS goes inline so that the first
+// paint waits for nothing but the page itself.
+//
+// Texts that depend on the clock (today's date on a form, say) would be stale by the time the
+// shell is opened, so the page is rendered at two different dates and every text that differs is
+// kept hidden until the app has drawn the real one.
+//
+// Usage: node build/prerender.mjs <dist directory>
+import { execFileSync } from "node:child_process";
+import { createHash } from "node:crypto";
+import { existsSync, readFileSync, statSync, writeFileSync } from "node:fs";
+import { createServer } from "node:http";
+import { extname, join, normalize } from "node:path";
+import { chromium } from "@playwright/test";
+
+const CLOCKS = [new Date(2001, 2, 5, 9, 0), new Date(2002, 9, 24, 15, 0)];
+const TYPES = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript",
+  ".css": "text/css",
+  ".png": "image/png",
+  ".gif": "image/gif",
+  ".svg": "image/svg+xml",
+  ".json": "application/json",
+  ".webp": "image/webp",
+};
+// The design scale the screen adapter sets from script, here from CSS alone (see screen_adapter.tsx).
+const SHELL_CSS =
+  ":root{--dw:calc(min(100vw,480px)/375);--dh:calc(100vh/667)}" +
+  ".prerendered-shell{display:contents}[data-shell-stale]{visibility:hidden}";
+
+function chromiumPath() {
+  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
+  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
+    try {
+      return execFileSync("which", [name], { encoding: "utf8" }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  return null;
+}
+
+/** The built files, and index.html for any other address; the API is not there and need not be. */
+function serveDist(dist, html) {
+  const server = createServer((req, res) => {
+    const path = normalize(decodeURIComponent(new URL(req.url, "http://x").pathname)).replace(
+      /^(\.\.[/\\])+/,
+      "",
+    );
+    const file = join(dist, path);
+    if (path !== "/" && existsSync(file) && statSync(file).isFile()) {
+      res.writeHead(200, { "Content-Type": TYPES[extname(file)] ?? "application/octet-stream" });
+      res.end(readFileSync(file));
+    } else if (/\.[A-Za-z0-9]+$/.test(path) || path.startsWith("/tarvenna") || path.startsWith("/__dev")) {
+      res.writeHead(404).end();
+    } else {
+      res.writeHead(200, { "Content-Type": TYPES[".html"] }).end(html);
+    }
+  });
+  return new Promise((resolve) => server.listen(0, "127.0.0.1", () => resolve(server)));
+}
+
+/** Opens "/" at a fixed date and trims the page to the shell: no hidden pages, no host stand-in. */
+async function render(browser, url, clock) {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 667 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    locale: "zh-CN",
+  });
+  const page = await context.newPage();
+  await page.clock.setFixedTime(clock);
+  await page.goto(url, { waitUntil: "networkidle" });
+  await page.waitForFunction(() => (document.getElementById("root")?.childElementCount ?? 0) > 0);
+  // Let entrance transitions finish, so the shell holds the settled screen.
+  await page.waitForTimeout(800);
+  await page.waitForLoadState("networkidle");
+  const texts = await page.evaluate(() => {
+    const root = document.getElementById("root");
+    for (const el of root.querySelectorAll("[hidden], .hostsim-root, script, noscript")) el.remove();
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    const found = [];
+    while (walker.nextNode()) found.push(walker.currentNode.data);
+    return found;
+  });
+  return { context, page, texts };
+}
+
+/** Marks the stale texts and the likely largest image, and returns the shell's markup. */
+function shellMarkup(page, stale) {
+  return page.evaluate((staleIndexes) => {
+    const root = document.getElementById("root");
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    const textNodes = [];
+    while (walker.nextNode()) textNodes.push(walker.currentNode);
+    for (const index of staleIndexes) textNodes[index].parentElement?.setAttribute("data-shell-stale", "");
+
+    // The largest image on the first screen is the likely LCP element: fetch it first, and give
+    // every image its laid-out size so nothing moves when the files arrive.
+    let largest = null;
+    let largestArea = 0;
+    for (const img of root.querySelectorAll("img")) {
+      const box = img.getBoundingClientRect();
+      const visible =
+        Math.max(0, Math.min(box.right, innerWidth) - Math.max(box.left, 0)) *
+        Math.max(0, Math.min(box.bottom, innerHeight) - Math.max(box.top, 0));
+      if (box.width > 0 && box.height > 0) {
+        if (!img.hasAttribute("width")) img.setAttribute("width", String(Math.round(box.width)));
+        if (!img.hasAttribute("height")) img.setAttribute("height", String(Math.round(box.height)));
+      }
+      if (visible > largestArea) {
+        largest = img;
+        largestArea = visible;
+      }
+    }
+    if (largest) {
+      largest.setAttribute("fetchpriority", "high");
+      largest.removeAttribute("loading");
+    }
+    return { html: root.innerHTML, lcpImage: largest?.getAttribute("src") ?? null };
+  }, stale);
+}
+
+/**
+ * A tiny module that starts the app once the shell has been painted, so that on a slow link the
+ * app's code does not compete with what the first paint needs. Written beside the entry chunk.
+ */
+function startScript(dist, html) {
+  const entry = /<script type="module" crossorigin src="\/assets\/([^"]+\.js)"><\/script>/.exec(html);
+  if (!entry) throw new Error("index.html has no entry script");
+  const code =
+    "let started = false;\n" +
+    "const start = () => {\n" +
+    "  if (started) return;\n" +
+    "  started = true;\n" +
+    `  import("./${entry[1]}");\n` +
+    "};\n" +
+    "// A hidden page gets no frames: the timer starts the app there.\n" +
+    "requestAnimationFrame(() => setTimeout(start));\n" +
+    "setTimeout(start, 100);\n";
+  const name = `start-${createHash("sha256").update(code).digest("base64url").slice(0, 8)}.js`;
+  writeFileSync(join(dist, "assets", name), code);
+  return html.replace(entry[0], `<script type="module" fetchpriority="low" src="/assets/${name}"></script>`);
+}
+
+/** The index.html with its stylesheets inline and the shell inside the root element. */
+function withShell(dist, html, shell) {
+  const inlined = html.replace(/<link rel="stylesheet"[^>]*href="\/([^"]+\.css)"[^>]*>/g, (_tag, path) => {
+    const css = readFileSync(join(dist, path), "utf8").trim();
+    return `<style>${css}</style>`;
+  });
+  const preload = shell.lcpImage
+    ? `<link rel="preload" as="image" href="${shell.lcpImage}" fetchpriority="high">\n    `
+    : "";
+  return startScript(dist, inlined)
+    .replace("</head>", `  ${preload}<style>${SHELL_CSS}</style>\n  </head>`)
+    .replace(
+      '<div id="root"></div>',
+      `<div id="root"><div class="prerendered-shell" aria-hidden="true" inert>${shell.html}</div></div>`,
+    );
+}
+
+async function main() {
+  const dist = process.argv[2];
+  const indexPath = join(dist, "index.html");
+  const html = readFileSync(indexPath, "utf8");
+  const executablePath = chromiumPath();
+  if (!executablePath) {
+    console.warn("No Chromium found (CHROME_PATH or PATH): index.html is left without its prerendered shell");
+    return;
+  }
+  const server = await serveDist(dist, html);
+  const url = `http://127.0.0.1:${server.address().port}/`;
+  const args = ["--headless=new", "--disable-gpu", "--proxy-server=127.0.0.1:9"];
+  if (process.getuid?.() === 0) args.push("--no-sandbox");
+  const browser = await chromium.launch({ executablePath, args });
+  try {
+    const first = await render(browser, url, CLOCKS[0]);
+    const second = await render(browser, url, CLOCKS[1]);
+    await second.context.close();
+    if (first.texts.length !== second.texts.length) {
+      console.warn("The root route draws a different screen on another date: no prerendered shell");
+      return;
+    }
+    const stale = first.texts.flatMap((text, index) => (text === second.texts[index] ? [] : [index]));
+    const shell = await shellMarkup(first.page, stale);
+    await first.context.close();
+    writeFileSync(indexPath, withShell(dist, html, shell));
+    console.log(
+      `Prerendered "/" into index.html (${shell.html.length} characters, ${stale.length} clock-dependent texts hidden)`,
+    );
+  } finally {
+    await browser.close();
+    server.close();
+  }
+}
+
+main().catch((error) => {
+  console.error(`Prerendering failed: ${error instanceof Error ? error.message : error}`);
+  process.exit(1);
+});

@@ -1,0 +1,22 @@
+import { spawnSync } from "node:child_process";
+import { resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import type { Plugin } from "vite";
+
+const SCRIPT = fileURLToPath(new URL("./prerender.mjs", import.meta.url));
+
+/** After the bundle is written, prerenders the root route into its index.html (see prerender.mjs). */
+export function prerenderShell(): Plugin {
+  let outDir = "dist";
+  return {
+    name: "tarvenna-prerender-shell",
+    apply: "build",
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    closeBundle() {
+      const result = spawnSync(process.execPath, [SCRIPT, outDir], { stdio: "inherit" });
+      if (result.status !== 0) throw new Error("Prerendering the root route failed");
+    },
+  };
+}
