@@ -35,7 +35,7 @@ describe("months shown", () => {
       ],
     },
   ] as const)("on $today: $months", ({ today, months }) => {
-    setToday(...today);
+    setToday(today[0], today[1], today[2]);
     expect(CalendarViewModel.getYearMonthList().map((m) => [m.year, m.month])).toEqual(months);
   });
 });
