@@ -15,7 +15,9 @@ import { memoryPreferences } from "../../../platform/preferences";
 import { appNavigator } from "../../../router/app_navigator";
 import type { LoginPageArguments } from "../../../router/router.gr";
 import { SpUtil } from "../../../tools/sp_util";
+import { home_Advert } from "../model/home_advert";
 import { ZxHomePage } from "./home";
+import { BANNER_IMAGE, SwiperView } from "./home_swiper";
 
 let host: ReturnType<typeof fakeHostPage>;
 let undo: () => void;
@@ -122,5 +124,23 @@ describe("header bar", () => {
     await settle();
     expect(host.calls).toEqual([{ type: HostPages.messagePage, data: { user: Global.userInfo, data: {} } }]);
     expect(appNavigator.routes.map((r) => r.name)).toEqual(["/"]);
+  });
+});
+
+describe("banner", () => {
+  it.each([
+    { adverts: [], images: [BANNER_IMAGE] },
+    { adverts: [new home_Advert("a.png", "春运抢票")], images: [BANNER_IMAGE] },
+  ])("shows the home image for $adverts.length advert(s)", ({ adverts, images }) => {
+    const { container } = render(<SwiperView adverts={adverts} />);
+    expect([...container.querySelectorAll("img")].map((img) => img.getAttribute("src"))).toEqual(images);
+  });
+
+  it("turns several adverts into a carousel, loaded on demand", async () => {
+    render(
+      <SwiperView adverts={[new home_Advert("a.png", "春运抢票"), new home_Advert("b.png", "学生优惠")]} />,
+    );
+    expect(await screen.findByRole("img", { name: "学生优惠" })).toHaveAttribute("src", "b.png");
+    expect(screen.getByRole("img", { name: "春运抢票" })).toHaveAttribute("src", "a.png");
   });
 });
