@@ -18,6 +18,8 @@ const WHITE = "#ffffff";
 export class _CalendarItemState extends ScreenState<CalendarItemProps> {
   _rows = 0;
   _days: DayModel[] = this.props.viewModel.dayModelList;
+  /** Read once: the month is built anew with each opening of its sheet. */
+  private readonly now = today();
 
   isChosenOnForm(day: DayModel): boolean {
     const s = this.props.selectedDay;
@@ -27,7 +29,7 @@ export class _CalendarItemState extends ScreenState<CalendarItemProps> {
   /** Shown unless disabled and later than today (past days stay, in grey). */
   hiddenNextMonth(day: DayModel): boolean {
     if (!day.isDisabled) return true;
-    const now = today();
+    const now = this.now;
     const later = day.month !== now.getMonth() + 1 || day.day > now.getDate();
     return !later;
   }
@@ -44,7 +46,7 @@ export class _CalendarItemState extends ScreenState<CalendarItemProps> {
 
   /** The header of the month after the current one is left out when the sale window ends sooner. */
   headerHidden(year: number, month: number): boolean {
-    const now = today();
+    const now = this.now;
     const next = nextMonth(now.getFullYear(), now.getMonth() + 1);
     if (next.year !== year || next.month !== month) return false;
     const n = daysInMonth(now.getFullYear(), now.getMonth() + 1);

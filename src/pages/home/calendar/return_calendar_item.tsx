@@ -13,17 +13,19 @@ export interface ReturnCalendarItemProps {
 export class _CalendarItemState extends ScreenState<ReturnCalendarItemProps> {
   _rows = 0;
   _days: DayModel[] = this.props.viewModel.dayModelList;
+  /** Read once: the month is built anew with each opening of its sheet. */
+  private readonly now = today();
 
   /** Only days on sale are offered: reservable and later disabled days are not shown. */
   hiddenNextMonth(day: DayModel): boolean {
     if (day.isReservation) return false;
     if (!day.isDisabled) return true;
-    const now = today();
+    const now = this.now;
     return !(day.month !== now.getMonth() + 1 || day.day > now.getDate());
   }
 
   headerHidden(year: number, month: number): boolean {
-    const now = today();
+    const now = this.now;
     const next = nextMonth(now.getFullYear(), now.getMonth() + 1);
     if (next.year !== year || next.month !== month) return false;
     return daysInMonth(year, month) - now.getDate() + 1 >= bookingWindows().preSale;
