@@ -1,9 +1,12 @@
 import { type ClockPort, systemClock } from "./clock";
 import { type ConnectivityPort, capacitorConnectivity } from "./connectivity";
+import { capacitorGallerySaver, type GallerySaverPort } from "./gallery_saver";
 import type { HostPagePort } from "./host_page";
 import { capacitorLifecycle, type LifecyclePort } from "./lifecycle";
 import { capacitorPreferences, type PreferencesPort } from "./preferences";
 import { capacitorUrlLauncher, type UrlLauncherPort } from "./url_launcher";
+import type { WebViewPort } from "./web_view";
+import { frameWebView } from "./web_view_frame";
 
 /** Every platform capability the app uses. Nothing outside src/platform imports Capacitor. */
 export interface Platform {
@@ -13,6 +16,8 @@ export interface Platform {
   clock: ClockPort;
   hostPage: HostPagePort;
   urlLauncher: UrlLauncherPort;
+  webView: WebViewPort;
+  gallerySaver: GallerySaverPort;
 }
 
 /** The host channel is chosen at start (plugin, injected bridge or simulator); see host_channel. */
@@ -30,6 +35,8 @@ const defaults: Platform = {
   clock: systemClock,
   hostPage: unsetHost,
   urlLauncher: capacitorUrlLauncher,
+  webView: frameWebView,
+  gallerySaver: capacitorGallerySaver,
 };
 
 let current: Platform = { ...defaults };

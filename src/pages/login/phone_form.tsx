@@ -1,0 +1,48 @@
+import "./login.css";
+import type { ReactNode } from "react";
+import type { KeyboardAction } from "../../view/keyboard_toolbar";
+import { KeyboardToolbar } from "../../view/keyboard_toolbar";
+import { CodeView, CornerButton, gap, LoginView } from "./login_views";
+import type { PhoneFormState } from "./phone_form_state";
+
+const BACK_ICON = "assets/images/login/app_icon_topbar_back_b.png";
+
+/** The number-and-code form of the binding and phone-change screens. */
+export function PhoneForm(props: {
+  state: PhoneFormState;
+  title: string;
+  buttonText: string;
+  codeType: number;
+  actions: KeyboardAction[];
+  onBack: () => void;
+  footer?: ReactNode;
+}) {
+  const { state } = props;
+  return (
+    <div className="login-page">
+      <CornerButton icon={BACK_ICON} label="返回" back onTap={props.onBack} />
+      <KeyboardToolbar actions={props.actions}>
+        <div className="login-column">
+          {gap(15)}
+          <h1 className="login-title">{props.title}</h1>
+          {gap(35)}
+          <LoginView value={state.phone} onChange={(t) => state.setPhone(t)} focusNode={state.phoneFocus} />
+          {gap(10)}
+          <CodeView
+            value={state.code}
+            onChange={(t) => state.setCode(t)}
+            focusNode={state.codeFocus}
+            telNum={state.phone}
+            codeType={props.codeType}
+          />
+          {gap(60)}
+          <button type="button" className="login-btn flat" onClick={() => state.loginClick()}>
+            {props.buttonText}
+          </button>
+          {gap(15)}
+          {props.footer}
+        </div>
+      </KeyboardToolbar>
+    </div>
+  );
+}
