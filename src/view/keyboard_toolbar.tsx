@@ -31,7 +31,8 @@ export class FocusNode {
 
 /** Moves the focus to nowhere, so no field keeps the keyboard open. */
 export function unfocusAll(): void {
-  const active = typeof document === "undefined" ? null : document.activeElement;
+  if (typeof document === "undefined") return;
+  const active = document.activeElement;
   if (active instanceof HTMLElement) active.blur();
 }
 

@@ -21,8 +21,9 @@ export class _LoginFormCodeState extends ScreenState<LoginFormCodeProps> {
   label = "获取验证码";
   private timer: ReturnType<typeof setInterval> | undefined;
 
+  /** Idle only: the countdown still reads 60 during the first second, yet a timer already runs. */
   get tappable(): boolean {
-    return this.countdown === IDLE_COUNT;
+    return this.countdown === IDLE_COUNT && this.timer === undefined;
   }
 
   getMsgCode(): void {
