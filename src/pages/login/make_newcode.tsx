@@ -70,17 +70,25 @@ export function MakeNewCodePage({ args }: { args: MakeNewCodePageArguments }) {
   return (
     <RecoveryFrame header="assets/images/login/shezhi.png">
       <KeyboardToolbar actions={state._buildConfig()}>
-        <h2 className="recovery-heading regular">设置新密码</h2>
-        {vgap(32)}
-        {field("请输入新密码", state.password, (t) => state.setPassword(t), state.passwordFocus)}
-        <div className="recovery-divider" />
-        {vgap(20)}
-        {field("请再次输入新密码", state.repeat, (t) => state.setRepeat(t))}
-        <div className="recovery-divider green" />
-        {vgap(50)}
-        <button type="button" className="recovery-btn" onClick={() => state.changeCode()}>
-          提交
-        </button>
+        {/* A form, so the system's password manager recognises a new password. */}
+        <form
+          onSubmit={(e) => {
+            e.preventDefault();
+            state.changeCode();
+          }}
+        >
+          <h2 className="recovery-heading regular">设置新密码</h2>
+          {vgap(32)}
+          {field("请输入新密码", state.password, (t) => state.setPassword(t), state.passwordFocus)}
+          <div className="recovery-divider" />
+          {vgap(20)}
+          {field("请再次输入新密码", state.repeat, (t) => state.setRepeat(t))}
+          <div className="recovery-divider green" />
+          {vgap(50)}
+          <button type="submit" className="recovery-btn">
+            提交
+          </button>
+        </form>
       </KeyboardToolbar>
     </RecoveryFrame>
   );
