@@ -14,6 +14,7 @@ import { toastInfo } from "../../tools/toast";
 import { unfocusAll } from "../../view/keyboard_toolbar";
 import { NET_ERROR_TEXT } from "../login/session";
 import { cancelPageChannels } from "./js_model";
+import { encodeFullUrl } from "./web_address";
 import { WebFrame } from "./web_frame";
 
 export class _CanceWebViewState extends ScreenState<{ url: string }> {
@@ -60,7 +61,7 @@ export function CanceWebView({ args }: { args: CanceWebViewArguments }) {
   return (
     <WebFrame
       title="账号注销"
-      initialUrl={encodeURI(args.url)}
+      initialUrl={encodeFullUrl(args.url)}
       trustedOrigin={appConfig.webOrigin}
       channels={cancelPageChannels}
       onPageStarted={(url) => state.onPageStarted(url)}

@@ -1,6 +1,6 @@
 import { expect, it } from "vitest";
 import { Global } from "../../base/user";
-import { cancelAgreementUrl, richTextUrl, webBaseUrl } from "./web_address";
+import { cancelAgreementUrl, encodeFullUrl, richTextUrl, webBaseUrl } from "./web_address";
 
 it.each([
   [undefined, "&token="],
@@ -16,4 +16,12 @@ it.each([
 it("the cancellation page carries the session token", () => {
   Global.token = "tok";
   expect(cancelAgreementUrl()).toBe(`${webBaseUrl()}cancelAgreement?token=tok`);
+});
+
+it.each([
+  ["https://h/#/richText?&type=A&token=", "https://h/#/richText?&type=A&token="],
+  ["https://h/chat?visitorId=小林 1", "https://h/chat?visitorId=%E5%B0%8F%E6%9E%97%201"],
+  ["https://h/chat?q=%E4%B8%AD&r=100%", "https://h/chat?q=%E4%B8%AD&r=100%25"],
+])("the first address of %s is %s", (url, encoded) => {
+  expect(encodeFullUrl(url)).toBe(encoded);
 });

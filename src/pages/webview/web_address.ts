@@ -19,3 +19,14 @@ export function richTextUrl(type: string): string {
 export function cancelAgreementUrl(): string {
   return `${webBaseUrl()}cancelAgreement?token=${checkString(Global.token)}`;
 }
+
+/**
+ * The address as the web view first loads it: characters not allowed in an address are escaped,
+ * reserved ones ("#", "?", "&") and escapes already present stay as they are.
+ */
+export function encodeFullUrl(url: string): string {
+  return url
+    .split(/(%[0-9A-Fa-f]{2})/)
+    .map((part, i) => (i % 2 === 1 ? part : encodeURI(part)))
+    .join("");
+}
