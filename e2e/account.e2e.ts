@@ -22,7 +22,6 @@ test("phone change closes itself and the settings page and keeps the new number"
   const newNumber = "13600000012";
   await page.goto("/?route=/app-set-page&route=/change-phone-page");
   await expect(page.getByRole("heading", { name: "新手机号码验证" })).toBeVisible();
-  await page.screenshot({ path: "/work/shots/i9/change_phone.png" });
 
   await page.getByRole("button", { name: "确认更换" }).click();
   await expect(toast(page, "手机号不能为空")).toBeVisible();
@@ -57,7 +56,6 @@ test("password recovery: three steps, then 登录 leaves them all for the tab fr
   await page.getByRole("button", { name: "提交" }).click();
   await expect(toast(page, "2次输入的密码不一致")).toBeVisible();
   await page.getByLabel("请再次输入新密码").fill("新密码12345678");
-  await page.screenshot({ path: "/work/shots/i9/new_password.png" });
   await page.getByRole("button", { name: "提交" }).click();
 
   await expect(page.getByText("恭喜您，密码设置成功")).toBeVisible();

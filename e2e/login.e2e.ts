@@ -32,7 +32,6 @@ test("code sign-in: the button follows the input, the box must be ticked, then t
   await expect(phone).toHaveValue("13600000001");
   await phone.focus();
   await expect(page.getByRole("toolbar")).toBeVisible();
-  await page.screenshot({ path: "/work/shots/i9/login_toolbar.png" });
 
   const code = await requestCode(page, request, telNum);
   await page.getByRole("textbox", { name: "验证码" }).fill(code);
@@ -61,7 +60,6 @@ test("WeChat without a number: binding, then a fresh tab frame with nothing bene
   await page.getByRole("button", { name: "微信登录" }).click();
   await hostPage(page).getByRole("button", { name: "以新朋友授权" }).click();
   await expect(page.getByRole("heading", { name: "请绑定手机号" })).toBeVisible();
-  await page.screenshot({ path: "/work/shots/i9/binding_road.png" });
 
   await page.getByRole("textbox", { name: "手机号" }).fill(telNum);
   const code = await requestCode(page, request, telNum);
@@ -91,7 +89,6 @@ test("the agreement opens in the web view and back returns to the sign-in screen
   await expect(page.getByRole("heading", { name: "用户服务协议", exact: true })).toBeVisible();
   const frame = page.frameLocator("iframe[title='用户服务协议']");
   await expect(frame.getByRole("heading", { name: "用户服务协议" })).toBeVisible();
-  await page.screenshot({ path: "/work/shots/i9/agreement.png" });
   await page.getByRole("button", { name: "返回" }).click();
   await expect(page.getByRole("heading", { name: "Tarvenna·急你所急" })).toBeVisible();
 });

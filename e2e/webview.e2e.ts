@@ -35,7 +35,6 @@ test.describe("account cancellation", () => {
   });
 
   test("确定注销 forgets only the token and leaves a fresh tab frame", async ({ page }) => {
-    await page.screenshot({ path: "/work/shots/i9/cancel_page.png" });
     await page.getByRole("button", { name: "确定注销" }).click();
     await expect(page.locator(".route-page")).toHaveCount(1);
     await expect(page.getByRole("navigation", { name: "主导航" })).toBeVisible();

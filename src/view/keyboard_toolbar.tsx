@@ -74,6 +74,11 @@ function keyboardInset(): number {
  * A scrolling wrapper with a bar above the on-screen keyboard while one of its registered fields
  * has focus: arrows to the previous and next field, and an optional ×. The keyboard's action key
  * moves on to the next field. Taps outside the fields leave the keyboard open.
+ *
+ *   const name = new FocusNode();   // kept by the screen's state
+ *   <KeyboardToolbar actions={[{ focusNode: name, closeButton: true }]}>
+ *     <input ref={name.attach} />
+ *   </KeyboardToolbar>
  */
 export function KeyboardToolbar({ actions, children }: Props) {
   const scroller = useRef<HTMLDivElement>(null);
