@@ -42,6 +42,13 @@ test.describe("account cancellation", () => {
     expect(await storedValue(page, "phone")).toBe("13600000031");
   });
 
+  test("保存图片 on the page saves its picture: a PNG download in a browser", async ({ page }) => {
+    const download = page.waitForEvent("download");
+    await page.frameLocator("iframe[title='账号注销']").getByRole("button", { name: "保存图片" }).click();
+    expect((await download).suggestedFilename()).toMatch(/^tarvenna_\d+\.png$/);
+    await expect(page.getByRole("status").filter({ hasText: "保存成功" })).toBeVisible();
+  });
+
   test("a GoBack posted by the app window itself, not the page, is ignored", async ({ page }) => {
     await page.evaluate(() => window.postMessage({ channel: "GoBack", message: "x" }, "*"));
     await page.waitForTimeout(300);
