@@ -2,7 +2,7 @@ import "./keyboard_toolbar.css";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 
 /** Space kept between the focused field and the bar above the keyboard. */
-export const KEYBOARD_SPARE = 12;
+const KEYBOARD_SPARE = 12;
 const BAR_HEIGHT = 44;
 
 /**

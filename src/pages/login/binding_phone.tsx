@@ -101,10 +101,6 @@ export function BindingPhone({ args }: { args: BindingPhoneArguments }) {
       title="请绑定手机号"
       buttonText="登录"
       codeType={1}
-      actions={state._buildConfig()}
-      onBack={() => {
-        if (route) appNavigator.removeRoute(route);
-      }}
       footer={
         <AgreementRow
           checked={state.isSelect}

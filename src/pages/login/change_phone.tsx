@@ -67,18 +67,7 @@ export class BindingPhonePage extends PhoneFormState {
 export function ChangePhonePage() {
   const route = useRoute();
   const state = useScreenState(BindingPhonePage, { route });
-  return (
-    <PhoneForm
-      state={state}
-      title="新手机号码验证"
-      buttonText="确认更换"
-      codeType={2}
-      actions={state._buildConfig()}
-      onBack={() => {
-        if (route) appNavigator.removeRoute(route);
-      }}
-    />
-  );
+  return <PhoneForm state={state} title="新手机号码验证" buttonText="确认更换" codeType={2} />;
 }
 
 export default ChangePhonePage;

@@ -3,7 +3,7 @@ import { ScreenState, useScreenState } from "../../base/screen_state";
 import { APIs } from "../../network/apis";
 import { HttpUtils } from "../../network/http_utils";
 
-export const IDLE_COUNT = 60;
+const IDLE_COUNT = 60;
 
 export interface LoginFormCodeProps {
   /** The text in the owning screen's phone field, as it is now. */
@@ -12,7 +12,7 @@ export interface LoginFormCodeProps {
   codeType: number;
 }
 
-export function codeEndpoint(codeType: number): string {
+function codeEndpoint(codeType: number): string {
   return codeType === 1 ? APIs.postSMS : APIs.postSMSCode;
 }
 

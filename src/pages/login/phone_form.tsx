@@ -1,6 +1,6 @@
 import "./login.css";
 import type { ReactNode } from "react";
-import type { KeyboardAction } from "../../view/keyboard_toolbar";
+import { appNavigator } from "../../router/app_navigator";
 import { KeyboardToolbar } from "../../view/keyboard_toolbar";
 import { CodeView, CornerButton, gap, LoginView } from "./login_views";
 import type { PhoneFormState } from "./phone_form_state";
@@ -13,15 +13,16 @@ export function PhoneForm(props: {
   title: string;
   buttonText: string;
   codeType: number;
-  actions: KeyboardAction[];
-  onBack: () => void;
   footer?: ReactNode;
 }) {
   const { state } = props;
+  const back = () => {
+    if (state.props.route) appNavigator.removeRoute(state.props.route);
+  };
   return (
     <div className="login-page">
-      <CornerButton icon={BACK_ICON} label="返回" back onTap={props.onBack} />
-      <KeyboardToolbar actions={props.actions}>
+      <CornerButton icon={BACK_ICON} label="返回" back onTap={back} />
+      <KeyboardToolbar actions={state._buildConfig()}>
         <div className="login-column">
           {gap(15)}
           <h1 className="login-title">{props.title}</h1>

@@ -8,7 +8,7 @@ import { useBackHandler, useRoute } from "../../router/route_context";
 const BACK_ICON = "assets/images/login/app_icon_topbar_back_b.png";
 
 /** The system back goes back in the web view's own history first; with none left, the page closes. */
-export function webViewBack(controller: WebViewController | undefined): boolean {
+function webViewBack(controller: WebViewController | undefined): boolean {
   if (!controller?.canGoBack()) return false;
   controller.goBack();
   return true;
