@@ -8,7 +8,7 @@ test.beforeEach(async ({ request }) => {
 
 async function requestCode(page: Page, request: APIRequestContext, telNum: string): Promise<string> {
   await page.getByRole("button", { name: "获取验证码" }).click();
-  await expect(page.getByRole("button", { name: "60s" })).toBeVisible();
+  await expect(page.getByRole("button", { name: /^\d+s$/ })).toBeVisible();
   return (await devGet<{ code: string }>(request, `sms?telNum=${telNum}`)).code;
 }
 
@@ -33,7 +33,7 @@ test("phone change closes itself and the settings page and keeps the new number"
   await expect(toast(page, "换绑成功")).toBeVisible();
   await expect(page.locator(".route-page")).toHaveCount(1);
   await expect(page.getByRole("navigation", { name: "主导航" })).toBeVisible();
-  expect(await storedValue(page, "phone")).toBe(newNumber);
+  await expect.poll(() => storedValue(page, "phone")).toBe(newNumber);
 });
 
 test("password recovery: three steps, then 登录 leaves them all for the tab frame", async ({

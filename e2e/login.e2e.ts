@@ -17,7 +17,7 @@ async function openSignIn(page: Page) {
 /** Asks for a code on the screen shown and reads it from the service, as the SMS would bring it. */
 async function requestCode(page: Page, request: APIRequestContext, telNum: string): Promise<string> {
   await page.getByRole("button", { name: "获取验证码" }).click();
-  await expect(page.getByRole("button", { name: "60s" })).toBeVisible();
+  await expect(page.getByRole("button", { name: /^\d+s$/ })).toBeVisible();
   return (await devGet<{ code: string }>(request, `sms?telNum=${telNum}`)).code;
 }
 
@@ -43,8 +43,8 @@ test("code sign-in: the button follows the input, the box must be ticked, then t
   await box.click();
   await page.getByRole("button", { name: "登录", exact: true }).click();
   await expect(page.getByRole("heading", { name: "Tarvenna·急你所急" })).toHaveCount(0);
-  expect(await storedValue(page, "phone")).toBe(telNum);
-  expect(await storedValue(page, "token")).toBeTruthy();
+  await expect.poll(() => storedValue(page, "phone")).toBe(telNum);
+  await expect.poll(() => storedValue(page, "token")).toBeTruthy();
 
   // Signed in now, the same tab opens the host page instead of the sign-in screen.
   await page.getByRole("navigation").getByRole("button", { name: "抢票" }).click();
@@ -69,7 +69,7 @@ test("WeChat without a number: binding, then a fresh tab frame with nothing bene
 
   await expect(page.getByRole("heading", { name: "请绑定手机号" })).toHaveCount(0);
   await expect(page.locator(".route-page")).toHaveCount(1);
-  expect(await storedValue(page, "token")).toBeTruthy();
+  await expect.poll(() => storedValue(page, "token")).toBeTruthy();
   expect(await storedValue(page, "phone")).toBeNull();
   await page.goBack();
   await expect(page.getByRole("heading", { name: "Tarvenna·急你所急" })).toHaveCount(0);
