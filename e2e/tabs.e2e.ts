@@ -38,9 +38,9 @@ test.describe("signed out", () => {
       await page.goto("/");
       await tab(page, "我的").click();
       await tab(page, label).click();
-      await expect(page.getByRole("heading", { name: "/login-page" })).toBeVisible();
+      await expect(page.getByRole("heading", { name: "Tarvenna·急你所急" })).toBeVisible();
       await expect(hostPage(page)).toHaveCount(0);
-      await page.getByRole("button", { name: "返回" }).click();
+      await page.getByRole("button", { name: "关闭" }).click();
       await expect(currentTab(page)).toHaveAttribute("aria-label", "我的");
     });
   }

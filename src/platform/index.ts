@@ -1,10 +1,13 @@
 import { type ClockPort, systemClock } from "./clock";
 import { type ConnectivityPort, capacitorConnectivity } from "./connectivity";
+import { capacitorGallerySaver, type GallerySaverPort } from "./gallery_saver";
 import type { HostPagePort } from "./host_page";
 import { capacitorLifecycle, type LifecyclePort } from "./lifecycle";
 import { defaultLocation, type LocationPort } from "./location";
 import { capacitorPreferences, type PreferencesPort } from "./preferences";
 import { capacitorUrlLauncher, type UrlLauncherPort } from "./url_launcher";
+import type { WebViewPort } from "./web_view";
+import { frameWebView } from "./web_view_frame";
 
 /** Every platform capability the app uses. Nothing outside src/platform imports Capacitor. */
 export interface Platform {
@@ -15,6 +18,8 @@ export interface Platform {
   hostPage: HostPagePort;
   urlLauncher: UrlLauncherPort;
   location: LocationPort;
+  webView: WebViewPort;
+  gallerySaver: GallerySaverPort;
 }
 
 /** The host channel is chosen at start (plugin, injected bridge or simulator); see host_channel. */
@@ -33,6 +38,8 @@ const defaults: Platform = {
   hostPage: unsetHost,
   urlLauncher: capacitorUrlLauncher,
   location: defaultLocation,
+  webView: frameWebView,
+  gallerySaver: capacitorGallerySaver,
 };
 
 let current: Platform = { ...defaults };

@@ -48,17 +48,17 @@ const page = (load: () => Promise<{ default: RoutePage }>): RoutePage => lazy(lo
 /** The named routes, in registration order. */
 export const appRouter: Record<string, RouteDef> = {
   "/": { page: page(() => import("../base/index")), args: "none" },
-  "/login-page": { page: placeholder("/login-page"), args: "required" },
-  "/change-succeed-page": { page: placeholder("/change-succeed-page"), args: "none" },
-  "/forget-code-page": { page: placeholder("/forget-code-page"), args: "none" },
-  "/make-new-code-page": { page: placeholder("/make-new-code-page"), args: "required" },
+  "/login-page": { page: page(() => import("../pages/login/login")), args: "required" },
+  "/change-succeed-page": { page: page(() => import("../pages/login/change_succeed")), args: "none" },
+  "/forget-code-page": { page: page(() => import("../pages/login/forget_code")), args: "none" },
+  "/make-new-code-page": { page: page(() => import("../pages/login/make_newcode")), args: "required" },
   "/z-xhome-page": { page: page(() => import("../pages/home/vc/home_route")), args: "none" },
   "/z-xmine-page": { page: placeholder("/z-xmine-page"), args: "none" },
-  "/base-web-view": { page: placeholder("/base-web-view"), args: "required" },
+  "/base-web-view": { page: page(() => import("../pages/webview/base_webview")), args: "required" },
   "/z-xmain-page": { page: page(() => import("../base/main_route")), args: "none" },
   "/z-xmessage-page": { page: page(() => import("../pages/message/vc/message_route")), args: "none" },
   "/binding-phone": {
-    page: placeholder("/binding-phone"),
+    page: page(() => import("../pages/login/binding_phone")),
     args: "optional",
     emptyArgs: () => new BindingPhoneArguments(),
   },
@@ -69,9 +69,9 @@ export const appRouter: Record<string, RouteDef> = {
     args: "optional",
     emptyArgs: () => new MineInfoPageArguments(),
   },
-  "/change-phone-page": { page: placeholder("/change-phone-page"), args: "none" },
+  "/change-phone-page": { page: page(() => import("../pages/login/change_phone")), args: "none" },
   "/app-version-page": { page: placeholder("/app-version-page"), args: "none" },
-  "/cance-web-view": { page: placeholder("/cance-web-view"), args: "required" },
+  "/cance-web-view": { page: page(() => import("../pages/webview/cance_user_webview")), args: "required" },
 };
 
 setRouteValidator((name, args, options) => {
