@@ -95,6 +95,6 @@ test.describe("signed in", () => {
   test("订单 shows the orders tab", async ({ page }) => {
     await tab(page, "订单").click();
     await expect(currentTab(page)).toHaveAttribute("aria-label", "订单");
-    await expect(page.getByRole("heading", { name: "订单" })).toBeVisible();
+    await expect(page.getByRole("heading", { name: "订单中心" })).toBeVisible();
   });
 });
