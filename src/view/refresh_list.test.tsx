@@ -31,3 +31,15 @@ it("shows its rows after a failed first refresh too", async () => {
   );
   expect(await screen.findByText("rows")).toBeInTheDocument();
 });
+
+it("runs its own first refresh when given one, and the pull refresh only on a pull", async () => {
+  const onRefresh = vi.fn(() => Promise.resolve());
+  const firstRefresh = vi.fn(() => Promise.resolve());
+  render(
+    <RefreshList onRefresh={onRefresh} firstRefresh={firstRefresh}>
+      <p>rows</p>
+    </RefreshList>,
+  );
+  expect(await screen.findByText("rows")).toBeInTheDocument();
+  expect([firstRefresh.mock.calls.length, onRefresh.mock.calls.length]).toEqual([1, 0]);
+});

@@ -31,12 +31,12 @@ export function routeTitle(from: unknown, to: unknown, trains: string, status: u
   );
 }
 
-/** A departure line; the price only where it is given. */
-export function departureLine(when: string, price?: unknown): ReactElement {
+/** A departure line, with the price on the right when it has one (null: a line without a price). */
+export function departureLine(when: string, price: string | null): ReactElement {
   return (
     <span className="order-cell-line">
       <span className="order-cell-when">{`发车时间  ${when}`}</span>
-      {price !== undefined && <span className="order-cell-price">合计 ¥{checkString(price)}</span>}
+      {price !== null && <span className="order-cell-price">合计 ¥{price}</span>}
     </span>
   );
 }

@@ -15,7 +15,7 @@ export function orderCellItem(trip: TripOrderList, index: number) {
       )}
       {departureLine(
         `${checkString(trip.infoTrainDate)}  ${checkString(trip.infoDepartureTime)}`,
-        trip.tripOrderPrice,
+        checkString(trip.tripOrderPrice),
       )}
       <MySeparator height={0.5} color="#999999" />
     </span>

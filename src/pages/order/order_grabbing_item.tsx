@@ -13,7 +13,7 @@ export function getGraddingTitle(grab: GrabInfo | null) {
 export function infoTrainDateview(date: string, index: number, price: unknown) {
   return (
     <span className="order-cell-date" key={index}>
-      {index === 0 ? departureLine(date, price) : departureLine(date)}
+      {departureLine(date, index === 0 ? checkString(price) : null)}
     </span>
   );
 }
