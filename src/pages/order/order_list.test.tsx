@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import "@testing-library/jest-dom/vitest";
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
-import { afterEach, beforeEach, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, expect, it, vi } from "vitest";
 import { Global } from "../../base/user";
 import { HttpUtils } from "../../network/http_utils";
 import { ZxOrderContent } from "./order_chidren_list";
@@ -10,6 +10,9 @@ import { OrderListPage } from "./order_list";
 /** What the service answers per query type. */
 let answers: Record<number, unknown[]>;
 let asked: number[];
+
+// The list widget is a lazy chunk; loaded up front, a busy test run cannot outwait the queries.
+beforeAll(() => import("../../view/refresh_list"));
 
 beforeEach(() => {
   answers = {};
