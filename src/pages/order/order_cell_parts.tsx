@@ -52,8 +52,10 @@ export function OrderCard({
   name: string;
   children: ReactNode;
 }) {
+  // An order without the data of its name is still named, by its number.
+  const label = name || `订单编号：${checkString(order.orderNo)}`;
   return (
-    <button type="button" className="order-cell" aria-label={name} onClick={() => void choose2(order)}>
+    <button type="button" className="order-cell" aria-label={label} onClick={() => void choose2(order)}>
       {showRuningImg(order)}
       {children}
       <span className="order-cell-footer">

@@ -56,6 +56,11 @@ describe("OrderListItemCell", () => {
     expect(screen.getByText("未知")).toHaveStyle({ color: "rgb(238, 128, 0)" });
   });
 
+  it("is named by its order number when it has no trips", () => {
+    render(<OrderListItemCell data={order({ tripOrderList: null })} />);
+    expect(screen.getByRole("button", { name: "订单编号：T202612201000" })).toBeInTheDocument();
+  });
+
   it.each([
     [1, true],
     [0, false],
