@@ -1,5 +1,5 @@
 import "./order_list.css";
-import { Fragment, lazy, Suspense } from "react";
+import { lazy, Suspense } from "react";
 import { eventBus, type Subscription } from "../../base/eventBusUtils";
 import { ScreenState, useScreenState } from "../../base/screen_state";
 import { Global } from "../../base/user";
@@ -10,12 +10,13 @@ import { LogUtils } from "../../network/log_utils";
 import { checkString } from "../../tools/string_format";
 import { noDataView } from "../../view/nodata_view";
 import type { PullStatus } from "../../view/refresh_list";
-import { OrderListItemCell } from "./order_children_item";
-import { OrderGrabbingListItemCell } from "./order_grabbing_item";
 import { OrderList_model } from "./orderList_model";
 
-// The pull-to-refresh widget is not needed to draw the first screen: it loads in its own chunk.
-const RefreshList = lazy(() => import("../../view/refresh_list"));
+// Neither the pull-to-refresh widget nor the cards are needed to draw the first screen: they load
+// in chunks of their own, side by side, so the rows are there when the list first shows.
+const loadRows = () => import("./order_rows");
+const RefreshList = lazy(() => Promise.all([import("../../view/refresh_list"), loadRows()]).then(([m]) => m));
+const OrderRows = lazy(loadRows);
 
 /** Only the first page is asked for: a tab shows at most its first 50 orders. */
 export const PAGE_SIZE = "50";
@@ -114,21 +115,6 @@ const header = {
   ),
 };
 
-function row(order: OrderList_model, index: number) {
-  return (
-    <Fragment key={index}>
-      {index > 0 && <div className="order-row-divider" />}
-      <div className="order-row">
-        {order.grabOrderStatus === 1 ? (
-          <OrderListItemCell data={order} />
-        ) : (
-          <OrderGrabbingListItemCell data={order} />
-        )}
-      </div>
-    </Fragment>
-  );
-}
-
 /** One tab of the order centre: its own orders under pull-to-refresh. */
 export function ZxOrderContent(props: ZxOrderContentProps) {
   const state = useScreenState(_ZxOrderContentState, props);
@@ -138,7 +124,9 @@ export function ZxOrderContent(props: ZxOrderContentProps) {
         {state.count === 0 ? (
           <div className="order-empty">{noDataView()}</div>
         ) : (
-          <div className="order-rows">{state.dataArr.slice(0, state.count).map(row)}</div>
+          <Suspense>
+            <OrderRows orders={state.dataArr.slice(0, state.count)} />
+          </Suspense>
         )}
       </RefreshList>
     </Suspense>

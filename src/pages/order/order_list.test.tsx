@@ -11,8 +11,8 @@ import { OrderListPage } from "./order_list";
 let answers: Record<number, unknown[]>;
 let asked: number[];
 
-// The list widget is a lazy chunk; loaded up front, a busy test run cannot outwait the queries.
-beforeAll(() => import("../../view/refresh_list"));
+// The list widget and the rows are lazy chunks; loaded up front, a busy run cannot outwait the queries.
+beforeAll(() => Promise.all([import("../../view/refresh_list"), import("./order_rows")]));
 
 beforeEach(() => {
   answers = {};
