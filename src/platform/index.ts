@@ -1,8 +1,10 @@
+import { type CameraPort, capacitorCamera } from "./camera";
 import { type ClockPort, systemClock } from "./clock";
 import { type ConnectivityPort, capacitorConnectivity } from "./connectivity";
 import type { HostPagePort } from "./host_page";
 import { capacitorLifecycle, type LifecyclePort } from "./lifecycle";
 import { capacitorPreferences, type PreferencesPort } from "./preferences";
+import { capacitorTemporaryDirectory, type TemporaryDirectoryPort } from "./temporary_directory";
 import { capacitorUrlLauncher, type UrlLauncherPort } from "./url_launcher";
 
 /** Every platform capability the app uses. Nothing outside src/platform imports Capacitor. */
@@ -13,6 +15,8 @@ export interface Platform {
   clock: ClockPort;
   hostPage: HostPagePort;
   urlLauncher: UrlLauncherPort;
+  camera: CameraPort;
+  temporaryDirectory: TemporaryDirectoryPort;
 }
 
 /** The host channel is chosen at start (plugin, injected bridge or simulator); see host_channel. */
@@ -30,6 +34,8 @@ const defaults: Platform = {
   clock: systemClock,
   hostPage: unsetHost,
   urlLauncher: capacitorUrlLauncher,
+  camera: capacitorCamera,
+  temporaryDirectory: capacitorTemporaryDirectory,
 };
 
 let current: Platform = { ...defaults };

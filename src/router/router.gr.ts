@@ -53,7 +53,7 @@ export const appRouter: Record<string, RouteDef> = {
   "/forget-code-page": { page: placeholder("/forget-code-page"), args: "none" },
   "/make-new-code-page": { page: placeholder("/make-new-code-page"), args: "required" },
   "/z-xhome-page": { page: placeholder("/z-xhome-page"), args: "none" },
-  "/z-xmine-page": { page: placeholder("/z-xmine-page"), args: "none" },
+  "/z-xmine-page": { page: page(() => import("../pages/mine/vc/mine_route")), args: "none" },
   "/base-web-view": { page: placeholder("/base-web-view"), args: "required" },
   "/z-xmain-page": { page: page(() => import("../base/main_route")), args: "none" },
   "/z-xmessage-page": { page: page(() => import("../pages/message/vc/message_route")), args: "none" },
@@ -62,15 +62,15 @@ export const appRouter: Record<string, RouteDef> = {
     args: "optional",
     emptyArgs: () => new BindingPhoneArguments(),
   },
-  "/nickname_modify-widget": { page: placeholder("/nickname_modify-widget"), args: "none" },
-  "/app-set-page": { page: placeholder("/app-set-page"), args: "none" },
+  "/nickname_modify-widget": { page: page(() => import("../pages/mine/vc/nickname_modify")), args: "none" },
+  "/app-set-page": { page: page(() => import("../pages/mine/vc/app_set")), args: "none" },
   "/mine-info-page": {
-    page: placeholder("/mine-info-page"),
+    page: page(() => import("../pages/mine/vc/mine_info")),
     args: "optional",
     emptyArgs: () => new MineInfoPageArguments(),
   },
   "/change-phone-page": { page: placeholder("/change-phone-page"), args: "none" },
-  "/app-version-page": { page: placeholder("/app-version-page"), args: "none" },
+  "/app-version-page": { page: page(() => import("../pages/mine/vc/app_version")), args: "none" },
   "/cance-web-view": { page: placeholder("/cance-web-view"), args: "required" },
 };
 
