@@ -38,14 +38,10 @@ function closing(request: Promise<void>, close: () => void): void {
 }
 
 export class _MineInfoPageState extends ScreenState {
-  userName: string | undefined;
+  userName = Global.userName;
   avatar = checkString(Global.avatar);
   /** The photo just taken, as an address the page can show; shown instead of `avatar`. */
   photo: string | undefined;
-
-  override initState(): void {
-    this.userName = Global.userName;
-  }
 
   override dispose(): void {
     // Only a browser's object URL holds memory; any other address is left as it is.

@@ -22,12 +22,9 @@ export function cutNickname(text: string): string {
 }
 
 export class _Nickname_modifyWidgetState extends ScreenState<{ route: RouteEntry | undefined }> {
-  text = "";
+  /** The field's text, filled from the session's nickname as the screen starts. */
+  text = checkString(Global.userName);
   showClear = false;
-
-  override initState(): void {
-    this.text = checkString(Global.userName);
-  }
 
   onChanged(value: string): void {
     this.setState(() => {
