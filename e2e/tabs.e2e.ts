@@ -1,14 +1,9 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { seedSession } from "./helpers";
+import { type StoredSession, signedIn } from "./helpers";
 
-const session = {
-  token: "tok-e2e-tabs",
-  userName: "小林",
-  phone: "13800138000",
-  phoneBlur: "138****8000",
-  avatar: "",
-};
+/** A real session at the service: the profile tab reads the user with it as the app starts. */
+let session: StoredSession;
 
 const tab = (page: Page, label: string) => page.getByRole("navigation").getByRole("button", { name: label });
 const currentTab = (page: Page) => page.locator(".tab-item[aria-current='page']");
@@ -47,8 +42,8 @@ test.describe("signed out", () => {
 });
 
 test.describe("signed in", () => {
-  test.beforeEach(async ({ page }) => {
-    await seedSession(page, session);
+  test.beforeEach(async ({ page, request }) => {
+    session = await signedIn(page, request, "13800138020");
     await page.goto("/");
   });
 
