@@ -94,3 +94,14 @@ describe("保存", () => {
     expect(Global.userName).toBe("小明");
   });
 });
+
+describe("keyboard bar", () => {
+  it("shows while the field has the focus, and its close button lets the keyboard go", async () => {
+    const field = renderScreen();
+    expect(screen.queryByRole("button", { name: "关闭" })).toBeNull();
+    await userEvent.click(field);
+    await userEvent.click(screen.getByRole("button", { name: "关闭" }));
+    expect(field).not.toHaveFocus();
+    expect(screen.queryByRole("button", { name: "关闭" })).toBeNull();
+  });
+});
