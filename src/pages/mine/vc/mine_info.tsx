@@ -44,7 +44,11 @@ export class _MineInfoPageState extends ScreenState {
   photo: string | undefined;
 
   override dispose(): void {
-    // Only a browser's object URL holds memory; any other address is left as it is.
+    this.releasePhoto();
+  }
+
+  /** Only a browser's object URL holds memory; any other address is left as it is. */
+  private releasePhoto(): void {
     if (this.photo?.startsWith("blob:")) URL.revokeObjectURL(this.photo);
   }
 
@@ -70,6 +74,8 @@ export class _MineInfoPageState extends ScreenState {
     }
     if (!picture) return;
     const photo = await this.keepPhoto(picture);
+    // The loading overlay held back every tap while the last photo was sent: it is free to go.
+    this.releasePhoto();
     this.setState(() => {
       this.photo = photo;
     });
