@@ -33,7 +33,7 @@ test("starts at the root route and asks the service for the review flag", async 
 });
 
 test("a stored session survives reloads and reaches host pages", async ({ page, request }) => {
-  // A live session: the order centre loads at start, and the service ends a token it does not know.
+  // A live session: the app reads the user and the orders with it as it starts.
   const session = await signedIn(page, request, "13700137000");
   await page.goto("/");
   for (let i = 0; i < 2; i++) {

@@ -1,3 +1,4 @@
+import { type CameraPort, capacitorCamera } from "./camera";
 import { type ClockPort, systemClock } from "./clock";
 import { type ConnectivityPort, capacitorConnectivity } from "./connectivity";
 import { capacitorGallerySaver, type GallerySaverPort } from "./gallery_saver";
@@ -5,6 +6,7 @@ import type { HostPagePort } from "./host_page";
 import { capacitorLifecycle, type LifecyclePort } from "./lifecycle";
 import { defaultLocation, type LocationPort } from "./location";
 import { capacitorPreferences, type PreferencesPort } from "./preferences";
+import { capacitorTemporaryDirectory, type TemporaryDirectoryPort } from "./temporary_directory";
 import { capacitorUrlLauncher, type UrlLauncherPort } from "./url_launcher";
 import type { WebViewPort } from "./web_view";
 import { frameWebView } from "./web_view_frame";
@@ -20,6 +22,8 @@ export interface Platform {
   location: LocationPort;
   webView: WebViewPort;
   gallerySaver: GallerySaverPort;
+  camera: CameraPort;
+  temporaryDirectory: TemporaryDirectoryPort;
 }
 
 /** The host channel is chosen at start (plugin, injected bridge or simulator); see host_channel. */
@@ -40,6 +44,8 @@ const defaults: Platform = {
   location: defaultLocation,
   webView: frameWebView,
   gallerySaver: capacitorGallerySaver,
+  camera: capacitorCamera,
+  temporaryDirectory: capacitorTemporaryDirectory,
 };
 
 let current: Platform = { ...defaults };

@@ -1,6 +1,5 @@
 import { type ComponentType, lazy } from "react";
 import { appNavigator, setRouteValidator } from "./app_navigator";
-import { PlaceholderRoute } from "./placeholder_page";
 
 export class LoginPageArguments {
   constructor(public callBack?: (value: boolean) => void) {}
@@ -40,9 +39,6 @@ interface RouteDef {
   emptyArgs?: () => unknown;
 }
 
-/** Until a screen is built, its route opens a plain page titled with the route name. */
-const placeholder = (_name: string): RoutePage => PlaceholderRoute;
-
 const page = (load: () => Promise<{ default: RoutePage }>): RoutePage => lazy(load);
 
 /** The named routes, in registration order. */
@@ -53,7 +49,7 @@ export const appRouter: Record<string, RouteDef> = {
   "/forget-code-page": { page: page(() => import("../pages/login/forget_code")), args: "none" },
   "/make-new-code-page": { page: page(() => import("../pages/login/make_newcode")), args: "required" },
   "/z-xhome-page": { page: page(() => import("../pages/home/vc/home_route")), args: "none" },
-  "/z-xmine-page": { page: placeholder("/z-xmine-page"), args: "none" },
+  "/z-xmine-page": { page: page(() => import("../pages/mine/vc/mine_route")), args: "none" },
   "/base-web-view": { page: page(() => import("../pages/webview/base_webview")), args: "required" },
   "/z-xmain-page": { page: page(() => import("../base/main_route")), args: "none" },
   "/z-xmessage-page": { page: page(() => import("../pages/message/vc/message_route")), args: "none" },
@@ -62,15 +58,15 @@ export const appRouter: Record<string, RouteDef> = {
     args: "optional",
     emptyArgs: () => new BindingPhoneArguments(),
   },
-  "/nickname_modify-widget": { page: placeholder("/nickname_modify-widget"), args: "none" },
-  "/app-set-page": { page: placeholder("/app-set-page"), args: "none" },
+  "/nickname_modify-widget": { page: page(() => import("../pages/mine/vc/nickname_modify")), args: "none" },
+  "/app-set-page": { page: page(() => import("../pages/mine/vc/app_set")), args: "none" },
   "/mine-info-page": {
-    page: placeholder("/mine-info-page"),
+    page: page(() => import("../pages/mine/vc/mine_info")),
     args: "optional",
     emptyArgs: () => new MineInfoPageArguments(),
   },
   "/change-phone-page": { page: page(() => import("../pages/login/change_phone")), args: "none" },
-  "/app-version-page": { page: placeholder("/app-version-page"), args: "none" },
+  "/app-version-page": { page: page(() => import("../pages/mine/vc/app_version")), args: "none" },
   "/cance-web-view": { page: page(() => import("../pages/webview/cance_user_webview")), args: "required" },
 };
 
