@@ -1,5 +1,5 @@
 import "./order_list.css";
-import { lazy, Suspense } from "react";
+import { lazy, Suspense, useRef } from "react";
 import { eventBus, type Subscription } from "../../base/eventBusUtils";
 import { ScreenState, useScreenState } from "../../base/screen_state";
 import { Global } from "../../base/user";
@@ -9,6 +9,7 @@ import { HttpUtils } from "../../network/http_utils";
 import { LogUtils } from "../../network/log_utils";
 import { checkString } from "../../tools/string_format";
 import { noDataView } from "../../view/nodata_view";
+import { useFirstShown } from "../../view/use_first_shown";
 import type { PullStatus } from "../../view/refresh_list";
 import { OrderList_model } from "./orderList_model";
 
@@ -118,6 +119,10 @@ const header = {
 /** One tab of the order centre: its own orders under pull-to-refresh. */
 export function ZxOrderContent(props: ZxOrderContentProps) {
   const state = useScreenState(_ZxOrderContentState, props);
+  const placeholder = useRef<HTMLDivElement>(null);
+  // The tab frame keeps the order centre mounted, hidden, from start-up on: the list's code loads
+  // once it is first on screen.
+  if (!useFirstShown(placeholder)) return <div className="order-placeholder" ref={placeholder} />;
   return (
     <Suspense fallback={<div className="order-placeholder" />}>
       <RefreshList onRefresh={state.onRefresh} firstRefresh={state.firstRefresh} header={header}>
