@@ -2,7 +2,7 @@ import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 
-type Asset = { path: string; svg: string; width: number; height: number };
+type Asset = { path: string; svg: string; width: number; height: number; scale?: number };
 
 const ART = import.meta.dirname;
 const PUBLIC = join(ART, "..", "public");
@@ -50,12 +50,16 @@ describe("artwork at the asset paths", () => {
       ).toBe(true);
   });
 
-  it.each(assets.filter((a) => a.path.endsWith(".png")))("$path is a PNG at 3x its drawn size", (a) => {
-    const b = readFileSync(join(PUBLIC, a.path));
-    expect([...b.subarray(0, 8)]).toEqual(PNG_SIGNATURE);
-    expect(b.toString("latin1", 12, 16)).toBe("IHDR");
-    expect([b.readUInt32BE(16), b.readUInt32BE(20)]).toEqual([a.width * 3, a.height * 3]);
-  });
+  it.each(assets.filter((a) => a.path.endsWith(".png")))(
+    "$path is a PNG at its scale (3x unless named) of its drawn size",
+    (a) => {
+      const b = readFileSync(join(PUBLIC, a.path));
+      expect([...b.subarray(0, 8)]).toEqual(PNG_SIGNATURE);
+      expect(b.toString("latin1", 12, 16)).toBe("IHDR");
+      const scale = a.scale ?? 3;
+      expect([b.readUInt32BE(16), b.readUInt32BE(20)]).toEqual([a.width * scale, a.height * scale]);
+    },
+  );
 
   it("the loader is a looping animated GIF at 3x", () => {
     const a = assets.find((x) => x.path === "assets/images/home/loading2.gif")!;
@@ -68,8 +72,8 @@ describe("artwork at the asset paths", () => {
     expect(info.frames).toBeGreaterThanOrEqual(12);
   });
 
-  it("keeps the start-up banner under 40 KB", () => {
+  it("keeps the start-up banner, the first screen's largest image, under 16 KB", () => {
     const b = readFileSync(join(PUBLIC, "assets/images/home/home_banner.png"));
-    expect(b.length).toBeLessThan(40 * 1024);
+    expect(b.length).toBeLessThan(16 * 1024);
   });
 });

@@ -26,8 +26,8 @@ const FONT = {
 
 // Colours per palette PNG (0 keeps full colour). Icons hold far fewer than 256 colours, so a
 // palette is lossless for them. The banner and the version page's soft vertical gradients band
-// visibly under a palette and stay small in full colour (the banner is on the start-up path:
-// keep it under 40 KB); the diagonal header gradients survive 256 colours and shrink by a third.
+// visibly under a palette and stay small in full colour (the banner, on the start-up path,
+// is drawn at 2x to stay small); the diagonal header gradients survive 256 colours and shrink by a third.
 const PALETTE = { "svg/home_banner.svg": 0, "svg/edition_page_bg.svg": 0, "svg/edition_card.svg": 0 };
 const DEFAULT_PALETTE = 256;
 
@@ -86,8 +86,8 @@ const assets = JSON.parse(readFileSync(join(ART, "assets.json"), "utf8"));
 const rows = [];
 for (const a of assets) {
   const svg = readFileSync(join(ART, a.svg), "utf8");
-  const w = a.width * SCALE;
-  const h = a.height * SCALE;
+  const w = a.width * (a.scale ?? SCALE);
+  const h = a.height * (a.scale ?? SCALE);
   const bytes = a.path.endsWith(".gif")
     ? encodeLoader(svg, w, h)
     : encodePng(rasterise(svg, w, h), w, h, PALETTE[a.svg] ?? DEFAULT_PALETTE);
