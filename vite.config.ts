@@ -1,7 +1,6 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
 import { antdSetup } from "./build/antd_setup.ts";
-import { preactAlias } from "./build/preact_alias.ts";
 import { prerenderShell } from "./build/prerender.ts";
 import pkg from "./package.json" with { type: "json" };
 import { signingFallbackWarning } from "./src/signing_fallback.ts";
@@ -47,7 +46,6 @@ function signingWarning(): Plugin {
 
 export default defineConfig({
   plugins: [react(), antdSetup(), embeddedService(), signingWarning(), prerenderShell()],
-  resolve: { alias: preactAlias },
   define: {
     // The installed version on the web comes from the build, since the App plugin has none there.
     __APP_VERSION__: JSON.stringify(pkg.version),

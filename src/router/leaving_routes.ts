@@ -27,9 +27,8 @@ export class LeavingRoutes {
     this.listeners.add(listener);
     if (!this.stopListening) {
       this.stopListening = this.navigator.subscribe(this.onChange);
-      // Catch up with changes made between the first render and this subscription, and say so:
-      // not every renderer reads the snapshot again once it has subscribed.
-      if (this.follow()) queueMicrotask(listener);
+      // Catch up with changes made between the first render and this subscription.
+      this.follow();
     }
     return () => {
       this.listeners.delete(listener);
