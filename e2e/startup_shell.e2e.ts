@@ -1,0 +1,38 @@
+import { expect, test } from "./fixtures";
+
+const SHOTS = "/work/shots/i13";
+
+test("the home screen paints from index.html alone, with the date it cannot know kept hidden", async ({
+  browser,
+  baseURL,
+}) => {
+  const context = await browser.newContext({
+    baseURL,
+    javaScriptEnabled: false,
+    viewport: { width: 375, height: 667 },
+    deviceScaleFactor: 2,
+  });
+  const page = await context.newPage();
+  await page.goto("/");
+  const shell = page.locator(".prerendered-shell");
+  await expect(shell).toBeAttached();
+  // Not operable before the app takes over: kept out of the accessibility tree and from input.
+  await expect(shell).toHaveAttribute("aria-hidden", "true");
+  await expect(shell).toHaveAttribute("inert", "");
+  await expect(shell.getByText("抢票", { exact: true })).toBeVisible();
+  await expect(shell.getByText("火车票", { exact: true })).toBeVisible();
+  await expect(shell.locator("img.home-banner-image")).toHaveAttribute("fetchpriority", "high");
+  const stale = shell.locator("[data-shell-stale]");
+  expect(await stale.count()).toBeGreaterThan(0);
+  for (const el of await stale.all()) await expect(el).toBeHidden();
+  await page.screenshot({ path: `${SHOTS}/shell_without_script.png` });
+  await context.close();
+});
+
+test("the app takes the shell over and answers taps", async ({ page }) => {
+  await page.goto("/");
+  await expect(page.locator(".prerendered-shell")).toHaveCount(0);
+  await expect(page.getByRole("button", { name: "首页" })).toHaveAttribute("aria-current", "page");
+  await expect(page.getByText(/\d{1,2}月\d{1,2}日/).first()).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/home_after_takeover.png` });
+});
