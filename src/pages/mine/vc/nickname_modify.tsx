@@ -1,5 +1,6 @@
 import "./nickname_modify.css";
 import { useRef } from "react";
+import { whiteAppBar } from "../../../base/base_appbar";
 import { ScreenState, useScreenState } from "../../../base/screen_state";
 import { Global } from "../../../base/user";
 import { APIs } from "../../../network/apis";
@@ -10,7 +11,6 @@ import { useRoute } from "../../../router/route_context";
 import { checkString } from "../../../tools/string_format";
 import { toastInfo } from "../../../tools/toast";
 import { NicknameKeyboardBar } from "./nickname_keyboard_bar";
-import { whiteAppBar } from "./white_app_bar";
 
 export const NICKNAME_MAX = 15;
 
