@@ -11,7 +11,6 @@ import { useRoute } from "../../router/route_context";
 import type { BindingPhoneArguments } from "../../router/router.gr";
 import { SpUtil } from "../../tools/sp_util";
 import { checkString } from "../../tools/string_format";
-import { toastInfo } from "../../tools/toast";
 import { unfocusAll } from "../../view/keyboard_toolbar";
 import { AgreementRow } from "./login_views";
 import { PhoneForm } from "./phone_form";
@@ -41,10 +40,7 @@ export class BindingPhonePage extends PhoneFormState {
 
   loginClick(): void {
     if (!this.bothFilled("手机号不能为空")) return;
-    if (!isSelect) {
-      toastInfo("请同意协议！");
-      return;
-    }
+    if (!this.agreed(isSelect)) return;
     zxLoading.showLoadding();
     void HttpUtils.post(
       APIs.login,

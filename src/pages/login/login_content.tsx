@@ -51,10 +51,7 @@ export class _loginContentState extends PhoneFormState<LoginContentProps> {
   loginClick(): void {
     if (this.phone.length !== 11) return;
     if (this.code === "") return;
-    if (!isSelect) {
-      toastInfo("请同意协议！");
-      return;
-    }
+    if (!this.agreed(isSelect)) return;
     zxLoading.showLoadding();
     void HttpUtils.post(
       APIs.login,

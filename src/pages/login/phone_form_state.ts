@@ -55,6 +55,12 @@ export abstract class PhoneFormState<P extends PhoneFormProps = PhoneFormProps> 
 
   abstract saveUserInfo(user: user_namager): void;
 
+  /** The agreement box must be ticked before anything is sent. */
+  protected agreed(ticked: boolean): boolean {
+    if (!ticked) toastInfo("请同意协议！");
+    return ticked;
+  }
+
   /** Takes the session of an accepted answer: the event first, then the flags and the stored keys. */
   protected acceptSession(data: Record<string, unknown>): void {
     const user = user_namager.fromJson(data);
