@@ -2,7 +2,8 @@ import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { signedIn } from "./helpers";
 
-const SHOTS = "/work/shots/i11";
+// Screenshots for a person to look at; kept out of test-results/, which each run empties.
+const SHOTS = `${process.env.SHOTS_DIR ?? "screenshots"}/orders`;
 const ORDER_LIST = "/tarvenna/ticket/system/app/train/order/list";
 
 interface OrderRecord {

@@ -2,7 +2,8 @@ import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { devPost, signedIn } from "./helpers";
 
-const SHOTS = "/work/shots/i12";
+// Screenshots for a person to look at; kept out of test-results/, which each run empties.
+const SHOTS = `${process.env.SHOTS_DIR ?? "screenshots"}/profile`;
 const tab = (page: Page, label: string) => page.getByRole("navigation").getByRole("button", { name: label });
 const hostPage = (page: Page) => page.getByRole("dialog").filter({ hasText: "Simulated host page" });
 const route = (page: Page, name: string) => page.locator(`[data-route='${name}']`);
