@@ -1,6 +1,6 @@
 import { expect, test } from "./fixtures";
 
-const SHOTS = "/work/shots/i13";
+const SHOTS = `${process.env.SHOTS_DIR ?? "screenshots"}/startup`;
 
 test("the home screen paints from index.html alone, with the date it cannot know kept hidden", async ({
   browser,

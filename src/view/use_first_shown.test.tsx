@@ -2,42 +2,36 @@
 import "@testing-library/jest-dom/vitest";
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { useRef } from "react";
-import { afterEach, beforeEach, expect, it, vi } from "vitest";
+import { afterEach, expect, it } from "vitest";
 import { useFirstShown } from "./use_first_shown";
 
-let report: (visible: boolean) => void;
-const disconnect = vi.fn();
-
-beforeEach(() => {
-  vi.stubGlobal(
-    "IntersectionObserver",
-    class {
-      constructor(callback: (entries: { isIntersecting: boolean }[]) => void) {
-        report = (visible) => callback([{ isIntersecting: visible }]);
-      }
-      observe() {}
-      disconnect = disconnect;
-    },
-  );
-});
-afterEach(() => {
-  cleanup();
-  vi.unstubAllGlobals();
-});
+afterEach(cleanup);
 
 function Probe() {
   const ref = useRef<HTMLDivElement>(null);
   return <div ref={ref}>{useFirstShown(ref) ? "shown" : "waiting"}</div>;
 }
 
-it("waits while the element is off screen, then stays shown and stops observing", () => {
+it("is shown at once outside a hidden subtree", async () => {
   render(<Probe />);
-  expect(screen.getByText("waiting")).toBeInTheDocument();
-  act(() => report(false));
-  expect(screen.getByText("waiting")).toBeInTheDocument();
-  act(() => report(true));
-  expect(screen.getByText("shown")).toBeInTheDocument();
-  expect(disconnect).toHaveBeenCalled();
-  act(() => report(false));
-  expect(screen.getByText("shown")).toBeInTheDocument();
+  expect(await screen.findByText("shown")).toBeInTheDocument();
+});
+
+it("waits while an ancestor is hidden, then stays shown when it is hidden again", async () => {
+  render(
+    <div data-testid="outer" hidden>
+      <section>
+        <Probe />
+      </section>
+    </div>,
+  );
+  const outer = screen.getByTestId("outer");
+  outer.querySelector("section")!.setAttribute("hidden", "");
+  await act(async () => outer.removeAttribute("hidden"));
+  // Another hidden ancestor still keeps it waiting.
+  expect(screen.getByText("waiting", { ignore: false })).toBeInTheDocument();
+  await act(async () => outer.querySelector("section")!.removeAttribute("hidden"));
+  expect(await screen.findByText("shown")).toBeInTheDocument();
+  await act(async () => outer.setAttribute("hidden", ""));
+  expect(screen.getByText("shown", { ignore: false })).toBeInTheDocument();
 });

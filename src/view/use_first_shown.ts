@@ -1,18 +1,25 @@
-import { type RefObject, useEffect, useState } from "react";
+import { type RefObject, useLayoutEffect, useState } from "react";
 
 /**
- * True from the first time the element is on screen. A page kept mounted behind another tab
- * (display: none) is never on screen, so what it loads on being shown waits until then.
+ * True from the first time the element is not inside a hidden subtree. The tab frame keeps its
+ * pages mounted, hidden, from start-up on, so what a page loads on being shown waits until then.
  */
 export function useFirstShown(ref: RefObject<Element | null>): boolean {
-  const [shown, setShown] = useState(() => typeof IntersectionObserver === "undefined");
-  useEffect(() => {
+  const [shown, setShown] = useState(false);
+  // Before the first paint, so a page that is already shown never draws its placeholder.
+  useLayoutEffect(() => {
     const el = ref.current;
     if (shown || !el) return;
-    const observer = new IntersectionObserver((entries) => {
-      if (entries.some((entry) => entry.isIntersecting)) setShown(true);
+    const check = () => {
+      if (!el.closest("[hidden]")) setShown(true);
+    };
+    check();
+    const observer = new MutationObserver(check);
+    observer.observe(el.ownerDocument.documentElement, {
+      attributes: true,
+      attributeFilter: ["hidden"],
+      subtree: true,
     });
-    observer.observe(el);
     return () => observer.disconnect();
   }, [ref, shown]);
   return shown;

@@ -9,8 +9,8 @@ import { HttpUtils } from "../../network/http_utils";
 import { LogUtils } from "../../network/log_utils";
 import { checkString } from "../../tools/string_format";
 import { noDataView } from "../../view/nodata_view";
-import { useFirstShown } from "../../view/use_first_shown";
 import type { PullStatus } from "../../view/refresh_list";
+import { useFirstShown } from "../../view/use_first_shown";
 import { OrderList_model } from "./orderList_model";
 
 // Neither the pull-to-refresh widget nor the cards are needed to draw the first screen: they load
