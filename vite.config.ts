@@ -1,6 +1,7 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
 import pkg from "./package.json" with { type: "json" };
+import { withPolicyMeta } from "./src/content_security_policy.ts";
 
 /** Mounts the embedded service on the dev server, so `npm run dev` has the API, its pages and /__dev. */
 function embeddedService(): Plugin {
@@ -25,8 +26,21 @@ function embeddedService(): Plugin {
   };
 }
 
+/** Writes the Content-Security-Policy into the built index.html (the dev server's hot reload runs inline). */
+function contentSecurityPolicy(): Plugin {
+  let env: Record<string, string> = {};
+  return {
+    name: "tarvenna-content-security-policy",
+    apply: "build",
+    configResolved(config) {
+      env = config.env;
+    },
+    transformIndexHtml: { order: "post", handler: (html) => withPolicyMeta(html, env) },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), embeddedService()],
+  plugins: [react(), embeddedService(), contentSecurityPolicy()],
   define: {
     // The installed version on the web comes from the build, since the App plugin has none there.
     __APP_VERSION__: JSON.stringify(pkg.version),
