@@ -14,7 +14,23 @@ function chromiumPath(): string {
   throw new Error("No Chromium found: install it or set CHROME_PATH");
 }
 
-const port = Number(process.env.E2E_PORT ?? 5180);
+/**
+ * E2E_PORT when given; otherwise a port the system says is free, so a run never lands on another
+ * program's server. Kept in the environment, so the workers, which read this file again, agree.
+ */
+function testPort(): number {
+  process.env.E2E_PORT ??= execFileSync(
+    process.execPath,
+    [
+      "-e",
+      "const s = require('node:net').createServer().listen(0, '127.0.0.1', () => { process.stdout.write(String(s.address().port)); s.close(); });",
+    ],
+    { encoding: "utf8" },
+  );
+  return Number(process.env.E2E_PORT);
+}
+
+const port = testPort();
 
 export default defineConfig({
   testDir: "e2e",

@@ -2,6 +2,7 @@ import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
 import pkg from "./package.json" with { type: "json" };
 import { withPolicyMeta } from "./src/content_security_policy.ts";
+import { signingFallbackWarning } from "./src/signing_fallback.ts";
 
 /** Mounts the embedded service on the dev server, so `npm run dev` has the API, its pages and /__dev. */
 function embeddedService(): Plugin {
@@ -15,7 +16,7 @@ function embeddedService(): Plugin {
         import("@hono/node-server"),
       ]);
       // The settings the client is served with here, .env files included, so both sides sign alike.
-      const service = createService({ credentials: signingCredentials(server.config.env) });
+      const service = createService({ credentials: signingCredentials(server.config.env), devControl: true });
       const listener = getRequestListener(service.app.fetch);
       server.middlewares.use((req, res, next) => {
         const url = req.url ?? "";
@@ -39,8 +40,24 @@ function contentSecurityPolicy(): Plugin {
   };
 }
 
+/**
+ * A production bundle signing with the development values is refused by any real backend: say so
+ * at build time. `npm start` builds for the embedded service, which expects exactly those values.
+ */
+function signingWarning(): Plugin {
+  return {
+    name: "tarvenna-signing-warning",
+    apply: "build",
+    configResolved(config) {
+      if (config.mode !== "production" || process.env.TARVENNA_LOCAL_BUILD === "1") return;
+      const warning = signingFallbackWarning(config.env);
+      if (warning) config.logger.warn(`\x1b[33m${warning}\x1b[0m`);
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), embeddedService(), contentSecurityPolicy()],
+  plugins: [react(), embeddedService(), contentSecurityPolicy(), signingWarning()],
   define: {
     // The installed version on the web comes from the build, since the App plugin has none there.
     __APP_VERSION__: JSON.stringify(pkg.version),

@@ -61,6 +61,8 @@ if (reason) {
   const build = spawnSync(process.execPath, [join(root, "node_modules", "vite", "bin", "vite.js"), "build"], {
     cwd: root,
     stdio: "inherit",
+    // Served by the embedded service, which signs with the same development values: no warning.
+    env: { ...process.env, TARVENNA_LOCAL_BUILD: "1" },
   });
   if (build.status !== 0) {
     console.error("The build failed; not starting.");
@@ -71,9 +73,11 @@ if (reason) {
 }
 
 // tsx runs the service's TypeScript directly; the service is never part of dist/.
+// The development control path is on for `npm start` (tests and demos need it); TARVENNA_DEV_CONTROL=0 turns it off.
 const service = spawn(process.execPath, ["--import", "tsx", join("service", "main.ts")], {
   cwd: root,
   stdio: "inherit",
+  env: { ...process.env, TARVENNA_DEV_CONTROL: process.env.TARVENNA_DEV_CONTROL ?? "1" },
 });
 
 for (const signal of ["SIGINT", "SIGTERM", "SIGHUP"]) {

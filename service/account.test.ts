@@ -37,6 +37,8 @@ describe("code sign-in", () => {
     // Single use: the same code does not sign in twice.
     expect((await service.post(API.login, { telNum: phone, msgCode: code })).returnCode).toBe(4002);
 
+    // The next code can be asked for once the code button's countdown is over.
+    service.advance(60_000);
     const again = await service.signIn(phone);
     const info = await service.post<SignIn["userInfo"]>(API.userInfo, {}, again);
     expect(info.dataInfo.phone).toBe(phone);

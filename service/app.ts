@@ -23,6 +23,10 @@ export interface ServiceOptions {
   installedVersion?: string;
   /** Where the "sent" SMS codes go: the terminal by default. */
   log?: (line: string) => void;
+  /** Mounts the development control path /__dev, for callers on this machine only. Off by default. */
+  devControl?: boolean;
+  /** Total bytes of uploads kept in memory. */
+  uploadBudgetBytes?: number;
 }
 
 export interface Service {
@@ -118,6 +122,7 @@ export function createService(options: ServiceOptions = {}): Service {
     sessionTtlMs: options.sessionTtlMs ?? 7 * DAY,
     codeTtlMs: options.codeTtlMs ?? 5 * MINUTE,
     log: options.log ?? ((line) => console.log(line)),
+    uploadBudgetBytes: options.uploadBudgetBytes,
   });
   const faults = new FaultQueue();
   const endpoints = createEndpoints({ store, installedVersion: options.installedVersion ?? pkg.version });
@@ -250,10 +255,15 @@ export function createService(options: ServiceOptions = {}): Service {
   app.get(`${API_PREFIX}/chat/phone_webChat.html`, chat);
   app.get(`${API_PREFIX}/download/android`, (c) => c.body(downloadPage(), 200, PAGE_HEADERS));
 
-  registerDevControl(app, store, faults);
+  if (options.devControl) registerDevControl(app, store, faults);
 
   app.notFound((c) => {
-    if (c.req.path.startsWith("/__dev/")) return c.json({ error: "unknown development path" }, 404);
+    if (c.req.path.startsWith("/__dev/")) {
+      return c.json(
+        { error: options.devControl ? "unknown development path" : "the development control path is off" },
+        404,
+      );
+    }
     if (isApiPath(c.req.path)) return c.json(record(Code.notFound, "接口不存在"));
     return c.text("Not Found", 404);
   });

@@ -1,10 +1,15 @@
 import { describe, expect, it } from "vitest";
-import { API, testService } from "./test_support.ts";
+import { API, envelopeText, signedHeaders, testService } from "./test_support.ts";
 
 type Service = ReturnType<typeof testService>;
 
 const control = (service: Service, path: string, body?: unknown) =>
-  service.request(`/__dev${path}`, body === undefined ? {} : { method: "POST", body: JSON.stringify(body) });
+  service.request(
+    `/__dev${path}`,
+    body === undefined
+      ? {}
+      : { method: "POST", body: JSON.stringify(body), headers: { "Content-Type": "application/json" } },
+  );
 
 const configRequest = (service: Service) => service.post(API.ticketConfig, { type: "TYPE_PRE_SALE" });
 
@@ -130,6 +135,8 @@ describe("inspection and reset", () => {
     await control(service, "/faults", { mode: "401", count: 5 });
     await control(service, "/reset", {});
     expect((await configRequest(service)).dataInfo.preSaleDay).toBe("15");
+    // A test that resets first may ask for a code to the same number at once.
+    expect((await service.post(API.postSMS, { telNum: "13911112222" })).returnCode).toBe(200);
     expect((await service.post(API.userInfo, {}, token)).returnCode).toBe(401);
     expect(service.store.userByPhone("13911112222")).toBeUndefined();
     expect(service.store.userByPhone("13800138000")).toBeDefined();
@@ -151,5 +158,64 @@ describe("inspection and reset", () => {
     expect(allowed).toEqual(
       expect.arrayContaining(["authorization", "digest", "x-date", "authtoken", "appid"]),
     );
+  });
+});
+
+describe("who may use it", () => {
+  const json = { "Content-Type": "application/json" };
+  it.each<[string, (service: Service) => Promise<Response>, number]>([
+    [
+      "a read from another machine",
+      (s) => s.request("/__dev/sms?telNum=13800138000", {}, "192.168.1.20"),
+      403,
+    ],
+    [
+      "a reset from another machine",
+      (s) => s.request("/__dev/reset", { method: "POST", body: "{}", headers: json }, "::ffff:192.168.1.20"),
+      403,
+    ],
+    ["a caller of unknown address", (s) => Promise.resolve(s.app.request("/__dev/requests")), 403],
+    [
+      "a text/plain POST, as a web page may send without asking",
+      (s) => s.request("/__dev/faults", { method: "POST", body: '{"mode":"401","count":1000}' }),
+      415,
+    ],
+    [
+      "a body over 64 KB",
+      (s) =>
+        s.request("/__dev/faults", {
+          method: "POST",
+          body: JSON.stringify({ mode: "401", path: "x".repeat(70_000) }),
+          headers: json,
+        }),
+      413,
+    ],
+  ])("refuses %s and changes nothing", async (_, send, status) => {
+    const service = testService();
+    await service.post(API.postSMS, { telNum: "13800138000" });
+    const response = await send(service);
+    expect(response.status).toBe(status);
+    expect(JSON.stringify(await response.json())).not.toMatch(/\d{6}/);
+    expect(service.faults.pending()).toEqual([]);
+    expect(service.store.lastCode("13800138000")).toBeDefined();
+  });
+
+  it.each(["127.0.0.1", "::1", "::ffff:127.0.0.1"])("answers %s", async (from) => {
+    const service = testService();
+    expect((await service.request("/__dev/requests", {}, from)).status).toBe(200);
+  });
+
+  it("is not there unless asked for, while the API answers any machine", async () => {
+    const service = testService({ devControl: false });
+    const response = await service.request("/__dev/requests");
+    expect(response.status).toBe(404);
+    expect(await response.json()).toEqual({ error: "the development control path is off" });
+    const text = envelopeText({ type: "TYPE_PRE_SALE" }, "", service.now());
+    const api = await service.request(
+      `/tarvenna${API.ticketConfig}`,
+      { method: "POST", body: text, headers: signedHeaders(text, service.now()) },
+      "192.168.1.20",
+    );
+    expect((await api.json()).returnCode).toBe(200);
   });
 });

@@ -1,23 +1,63 @@
-import type { Context, Hono } from "hono";
-import { isObject } from "./envelope.ts";
+import { type Context, Hono } from "hono";
+import { isObject, readLimited } from "./envelope.ts";
 import { DEFAULT_FAULT_DELAY_MS, FAULT_MODES, type FaultMode, type FaultQueue } from "./faults.ts";
+import { Refusal } from "./refusal.ts";
 import type { Store } from "./store.ts";
+
+const MAX_BODY_BYTES = 64 * 1024;
+
+type DevEnv = { Variables: { body: unknown } };
+
+/** The caller's address as the Node server saw it; unknown when the request came another way. */
+function remoteAddress(c: Context): string | undefined {
+  const env = c.env as { incoming?: { socket?: { remoteAddress?: string } } } | undefined;
+  return env?.incoming?.socket?.remoteAddress;
+}
+
+function isLoopback(address: string | undefined): boolean {
+  if (!address) return false;
+  const v4 = address.startsWith("::ffff:") ? address.slice(7) : address;
+  return address === "::1" || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(v4);
+}
+
+function isJson(contentType: string | undefined): boolean {
+  return contentType?.split(";")[0]?.trim().toLowerCase() === "application/json";
+}
 
 /**
  * Development-only control path, for tests and demos: queue broken answers, flip the review flag and
  * the offered version, change the booking windows, read sent codes and the recent request log, reset.
- * Plain JSON, no envelope; answers 400 {"error"} on bad input.
+ * Plain JSON, no envelope; answers 400 {"error"} on bad input. It can read codes and open sessions,
+ * so it answers this machine only, and takes only JSON bodies, which a web page elsewhere cannot
+ * send here without a preflight this path never grants.
  */
 export function registerDevControl(app: Hono, store: Store, faults: FaultQueue): void {
+  const dev = new Hono<DevEnv>();
   const refuse = (c: Context, error: string) => c.json({ error }, 400);
 
-  async function jsonBody(c: Context): Promise<Record<string, unknown> | null> {
-    try {
-      const value: unknown = await c.req.json();
-      return isObject(value) ? value : null;
-    } catch {
-      return null;
+  dev.use("*", async (c, next) => {
+    if (!isLoopback(remoteAddress(c))) {
+      return c.json({ error: "the development control path answers callers on this machine only" }, 403);
     }
+    if (c.req.method === "POST") {
+      if (!isJson(c.req.header("content-type"))) {
+        return c.json({ error: "send the body as application/json" }, 415);
+      }
+      let raw: Uint8Array;
+      try {
+        raw = await readLimited(c.req.raw, MAX_BODY_BYTES);
+      } catch (error) {
+        if (!(error instanceof Refusal)) throw error;
+        return c.json({ error: `the body is over ${MAX_BODY_BYTES / 1024} KB` }, 413);
+      }
+      c.set("body", parseJson(raw));
+    }
+    await next();
+  });
+
+  function jsonBody(c: Context<DevEnv>): Record<string, unknown> | null {
+    const value = c.get("body");
+    return isObject(value) ? value : null;
   }
 
   function wholeNumber(value: unknown, min: number, max: number): number | null {
@@ -26,8 +66,8 @@ export function registerDevControl(app: Hono, store: Store, faults: FaultQueue):
       : null;
   }
 
-  app.post("/__dev/faults", async (c) => {
-    const body = await jsonBody(c);
+  dev.post("/faults", (c) => {
+    const body = jsonBody(c);
     if (!body) return refuse(c, "body must be a JSON object");
     const mode = body.mode as FaultMode;
     if (!FAULT_MODES.includes(mode)) return refuse(c, `mode must be one of ${FAULT_MODES.join(", ")}`);
@@ -43,24 +83,24 @@ export function registerDevControl(app: Hono, store: Store, faults: FaultQueue):
     return c.json({ ok: true, pending: faults.pending() });
   });
 
-  app.get("/__dev/faults", (c) => c.json({ pending: faults.pending() }));
+  dev.get("/faults", (c) => c.json({ pending: faults.pending() }));
 
-  app.post("/__dev/review", async (c) => {
-    const isAdit = wholeNumber((await jsonBody(c))?.isAdit, 0, 9);
+  dev.post("/review", (c) => {
+    const isAdit = wholeNumber(jsonBody(c)?.isAdit, 0, 9);
     if (isAdit === null) return refuse(c, "isAdit must be a whole number (1: under review)");
     store.settings.isAdit = isAdit;
     return c.json({ ok: true, isAdit });
   });
 
-  app.post("/__dev/version", async (c) => {
-    const newer = (await jsonBody(c))?.newer;
+  dev.post("/version", (c) => {
+    const newer = jsonBody(c)?.newer;
     if (typeof newer !== "boolean") return refuse(c, "newer must be true or false");
     store.settings.newerVersion = newer;
     return c.json({ ok: true, newer });
   });
 
-  app.post("/__dev/config", async (c) => {
-    const body = await jsonBody(c);
+  dev.post("/config", (c) => {
+    const body = jsonBody(c);
     if (!body) return refuse(c, "body must be a JSON object");
     const changes: Partial<Record<"preSaleDay" | "grabSaleDay", number>> = {};
     for (const key of ["preSaleDay", "grabSaleDay"] as const) {
@@ -78,7 +118,7 @@ export function registerDevControl(app: Hono, store: Store, faults: FaultQueue):
     });
   });
 
-  app.get("/__dev/sms", (c) => {
+  dev.get("/sms", (c) => {
     const telNum = c.req.query("telNum");
     if (!telNum) return refuse(c, "telNum is required");
     const sent = store.lastCode(telNum);
@@ -86,8 +126,8 @@ export function registerDevControl(app: Hono, store: Store, faults: FaultQueue):
   });
 
   // Lets a browser test start signed in without walking the sign-in screen each time.
-  app.post("/__dev/session", async (c) => {
-    const telNum = (await jsonBody(c))?.telNum;
+  dev.post("/session", (c) => {
+    const telNum = jsonBody(c)?.telNum;
     if (typeof telNum !== "string" || !/^1\d{10}$/.test(telNum)) {
       return refuse(c, "telNum must be an 11-digit mobile number");
     }
@@ -96,11 +136,25 @@ export function registerDevControl(app: Hono, store: Store, faults: FaultQueue):
     return c.json({ token, userName: user.userName, phone: user.phone, avatar: user.avatar });
   });
 
-  app.get("/__dev/requests", (c) => c.json({ requests: store.recentRequests() }));
+  dev.get("/stats", (c) => c.json(store.stats()));
 
-  app.post("/__dev/reset", (c) => {
+  dev.get("/requests", (c) => c.json({ requests: store.recentRequests() }));
+
+  dev.post("/reset", (c) => {
     store.reset();
     faults.clear();
     return c.json({ ok: true });
   });
+
+  app.route("/__dev", dev);
+}
+
+/** An empty body reads as an empty object; text that is not JSON as nothing. */
+function parseJson(raw: Uint8Array): unknown {
+  if (raw.byteLength === 0) return {};
+  try {
+    return JSON.parse(new TextDecoder().decode(raw));
+  } catch {
+    return undefined;
+  }
 }

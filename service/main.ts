@@ -16,7 +16,7 @@ const HASHED_ASSET = /\/assets\/[^/]+-[A-Za-z0-9_-]{8}\.(?:js|css)$/;
 function readPort(text: string | undefined): number {
   if (!text) return 5173;
   const port = Number(text);
-  if (!Number.isInteger(port) || port < 1 || port > 65535) {
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
     console.error(`PORT must be a port number, got "${text}"`);
     process.exit(1);
   }
@@ -27,7 +27,9 @@ const port = readPort(process.env.PORT);
 // Reachable from an emulator or a phone on the same network, not only from this machine.
 const hostname = process.env.HOST || "0.0.0.0";
 
-const service = createService({ credentials: signingCredentials(process.env) });
+// Off unless asked for: it reads codes and opens sessions. `npm start` asks, unless told "0".
+const devControl = process.env.TARVENNA_DEV_CONTROL === "1";
+const service = createService({ credentials: signingCredentials(process.env), devControl });
 
 const site = new Hono();
 // The app's files are never read as another type, and other origins learn at most our origin.
@@ -66,8 +68,14 @@ const server = serve(
     port,
     hostname,
   },
-  () => {
-    console.log(`Tarvenna is running at http://localhost:${port}`);
+  (info) => {
+    // PORT=0 takes a free port; the line names the one really bound, for whoever started us.
+    console.log(`Tarvenna is running at http://localhost:${info.port}`);
+    console.log(
+      devControl
+        ? "Development control path /__dev: on, for callers on this machine only"
+        : "Development control path /__dev: off (TARVENNA_DEV_CONTROL=1 turns it on)",
+    );
     console.log("SMS codes are printed in this terminal");
     if (!existsSync(join(distDir, "index.html")))
       console.log("dist/ has no build yet: the app pages answer 503");

@@ -11,6 +11,7 @@ export const Code = {
   conflict: 4003,
   notFound: 4004,
   tooLarge: 4013,
+  tooOften: 4029,
   internal: 5000,
 } as const;
 

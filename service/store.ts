@@ -43,7 +43,6 @@ export interface RequestLogEntry {
 
 interface SentCode {
   code: string;
-  purpose: CodePurpose;
   expiresAt: number;
   failures: number;
 }
@@ -58,6 +57,8 @@ export interface StoreOptions {
   sessionTtlMs: number;
   codeTtlMs: number;
   log: (line: string) => void;
+  /** Total bytes of uploads kept; past it the oldest are dropped. */
+  uploadBudgetBytes?: number;
 }
 
 export const SEEDED_PHONE = "13800138000";
@@ -67,6 +68,15 @@ export const UNBOUND_OPEN_ID = "wx-open-id-new";
 const DEFAULT_SETTINGS: Settings = { isAdit: 0, newerVersion: false, preSaleDay: 15, grabSaleDay: 30 };
 const MAX_CODE_FAILURES = 5;
 const MAX_LOGGED_REQUESTS = 50;
+/** One code per number and purpose in this time: the code button's own countdown. */
+const CODE_INTERVAL_MS = 60_000;
+const DEFAULT_UPLOAD_BUDGET_BYTES = 64 * 1024 * 1024;
+/** Numbers whose last code the control path can still show. */
+const MAX_REMEMBERED_NUMBERS = 1000;
+/** Expired sessions and codes are swept out at most this often. */
+const SWEEP_EVERY_MS = 60_000;
+
+const slot = (phone: string, purpose: CodePurpose) => `${purpose}:${phone}`;
 
 export function maskPhone(phone: string): string {
   return phone.length === 11 ? `${phone.slice(0, 3)}****${phone.slice(7)}` : phone;
@@ -77,12 +87,18 @@ export class Store {
   readonly settings: Settings = { ...DEFAULT_SETTINGS };
   private users = new Map<string, User>();
   private sessions = new Map<string, Session>();
+  /** Each purpose has its own slot, so asking for one kind of code leaves the other pending. */
   private codes = new Map<string, SentCode>();
+  /** When each slot last got a code, for the sending interval; outlives a used-up code. */
+  private sentAt = new Map<string, number>();
   /** Kept after a code is used up, so tests can still read what was "sent". */
   private lastSent = new Map<string, { code: string; purpose: CodePurpose }>();
+  /** In the order saved, so the oldest go first when the budget is spent. */
   private uploads = new Map<string, Upload>();
+  private uploadBytes = 0;
   private requests: RequestLogEntry[] = [];
   private nextUserId = 1;
+  private lastSweep = 0;
 
   constructor(private readonly options: StoreOptions) {
     this.reset();
@@ -97,8 +113,10 @@ export class Store {
     this.users.clear();
     this.sessions.clear();
     this.codes.clear();
+    this.sentAt.clear();
     this.lastSent.clear();
     this.uploads.clear();
+    this.uploadBytes = 0;
     this.requests = [];
     this.nextUserId = 1;
     const seeded = this.createUser(SEEDED_PHONE, "Tarvenna旅客");
@@ -130,11 +148,20 @@ export class Store {
     return undefined;
   }
 
-  /** "Sends" a code: the terminal is the phone. */
+  /** "Sends" a code: the terminal is the phone. Refused within the interval of the last one. */
   sendCode(phone: string, purpose: CodePurpose): string {
+    this.sweep();
+    const key = slot(phone, purpose);
+    const wait = (this.sentAt.get(key) ?? -Infinity) + CODE_INTERVAL_MS - this.now();
+    if (wait > 0) {
+      throw new Refusal(Code.tooOften, `验证码发送过于频繁，请${Math.ceil(wait / 1000)}秒后再试`);
+    }
     const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
-    this.codes.set(phone, { code, purpose, expiresAt: this.now() + this.options.codeTtlMs, failures: 0 });
+    this.codes.set(key, { code, expiresAt: this.now() + this.options.codeTtlMs, failures: 0 });
+    this.sentAt.set(key, this.now());
+    this.lastSent.delete(phone);
     this.lastSent.set(phone, { code, purpose });
+    if (this.lastSent.size > MAX_REMEMBERED_NUMBERS) this.lastSent.delete(this.lastSent.keys().next().value!);
     this.options.log(`[sms] ${phone} code ${code} (${purpose === "login" ? "登录/找回密码" : "换绑手机号"})`);
     return code;
   }
@@ -146,25 +173,27 @@ export class Store {
 
   /** Refuses unless `code` is the live code of that purpose; `consume` makes it single-use. */
   checkCode(phone: string, purpose: CodePurpose, code: string, consume: boolean): void {
-    const sent = this.codes.get(phone);
-    if (!sent || sent.purpose !== purpose) throw new Refusal(Code.smsCode, "请先获取验证码");
+    const key = slot(phone, purpose);
+    const sent = this.codes.get(key);
+    if (!sent) throw new Refusal(Code.smsCode, "请先获取验证码");
     if (sent.expiresAt < this.now()) {
-      this.codes.delete(phone);
+      this.codes.delete(key);
       throw new Refusal(Code.smsCode, "验证码已过期，请重新获取");
     }
     if (sent.code !== code) {
       sent.failures += 1;
       // A six-digit code would fall to guessing without a cap on attempts.
       if (sent.failures >= MAX_CODE_FAILURES) {
-        this.codes.delete(phone);
+        this.codes.delete(key);
         throw new Refusal(Code.smsCode, "验证码错误次数过多，请重新获取");
       }
       throw new Refusal(Code.smsCode, "验证码错误");
     }
-    if (consume) this.codes.delete(phone);
+    if (consume) this.codes.delete(key);
   }
 
   openSession(user: User): string {
+    this.sweep();
     const token = randomBytes(24).toString("hex");
     this.sessions.set(token, { userId: user.id, expiresAt: this.now() + this.options.sessionTtlMs });
     return token;
@@ -189,11 +218,39 @@ export class Store {
   saveUpload(upload: Upload, extension: string): string {
     const name = `${randomBytes(12).toString("hex")}.${extension}`;
     this.uploads.set(name, upload);
+    this.uploadBytes += upload.bytes.byteLength;
+    const budget = this.options.uploadBudgetBytes ?? DEFAULT_UPLOAD_BUDGET_BYTES;
+    for (const [oldName, old] of this.uploads) {
+      if (this.uploadBytes <= budget || oldName === name) break;
+      this.uploads.delete(oldName);
+      this.uploadBytes -= old.bytes.byteLength;
+    }
     return name;
   }
 
   upload(name: string): Upload | undefined {
     return this.uploads.get(name);
+  }
+
+  /** Drops expired sessions and codes, and sending times past their interval. */
+  private sweep(): void {
+    const now = this.now();
+    if (now - this.lastSweep < SWEEP_EVERY_MS) return;
+    this.lastSweep = now;
+    for (const [token, session] of this.sessions) if (session.expiresAt <= now) this.sessions.delete(token);
+    for (const [key, sent] of this.codes) if (sent.expiresAt < now) this.codes.delete(key);
+    for (const [key, at] of this.sentAt) if (at + CODE_INTERVAL_MS <= now) this.sentAt.delete(key);
+  }
+
+  /** How much is held in memory, for the control path and tests. */
+  stats(): { users: number; sessions: number; codes: number; uploads: number; uploadBytes: number } {
+    return {
+      users: this.users.size,
+      sessions: this.sessions.size,
+      codes: this.codes.size,
+      uploads: this.uploads.size,
+      uploadBytes: this.uploadBytes,
+    };
   }
 
   logRequest(entry: RequestLogEntry): void {

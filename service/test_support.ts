@@ -1,6 +1,6 @@
 import { createHash, createHmac } from "node:crypto";
 import { DEV_DEFAULTS } from "../src/dev_defaults.ts";
-import { createService } from "./app.ts";
+import { createService, type ServiceOptions } from "./app.ts";
 
 /** Endpoint paths as the client's table names them (under "/tarvenna"). */
 export const API = {
@@ -57,11 +57,18 @@ export function signedHeaders(
   };
 }
 
-export function testService() {
+export function testService(options: ServiceOptions = {}) {
   let clock = START;
   const terminal: string[] = [];
-  const service = createService({ now: () => clock, log: (line) => terminal.push(line) });
-  const request = (path: string, init?: RequestInit) => Promise.resolve(service.app.request(path, init));
+  const service = createService({
+    now: () => clock,
+    log: (line) => terminal.push(line),
+    devControl: true,
+    ...options,
+  });
+  /** As the Node server hands a request over: with the caller's address, this machine by default. */
+  const request = (path: string, init?: RequestInit, from = "127.0.0.1") =>
+    Promise.resolve(service.app.request(path, init, { incoming: { socket: { remoteAddress: from } } }));
 
   /** A signed POST as the client sends it, answered as the raw response. */
   function signedPost(path: string, body: unknown, token = ""): Promise<Response> {

@@ -1,4 +1,5 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
+import { LogUtils } from "../network/log_utils";
 import { EventBusUtils, eventBus } from "./eventBusUtils";
 import { BaiDuloactionEvent, UserLoggedInEvent } from "./userLoggedInEvent";
 
@@ -28,5 +29,28 @@ describe("event bus", () => {
     await Promise.resolve();
     expect(heard).toEqual([]);
     expect(EventBusUtils.instance).toBe(eventBus);
+  });
+
+  it("keeps delivering after a handler throws, and logs the failure without the event's data", async () => {
+    class Carrying {
+      constructor(readonly phone: string) {}
+    }
+    const print = vi.spyOn(LogUtils, "print").mockImplementation(() => {});
+    const heard: string[] = [];
+    const subs = [
+      eventBus.on(Carrying, () => {
+        throw new TypeError("orders list is gone");
+      }),
+      eventBus.on(Carrying, (e) => heard.push(e.phone)),
+    ];
+    eventBus.emit(new Carrying("13800138000"));
+    await Promise.resolve();
+    expect(heard).toEqual(["13800138000"]);
+    expect(print).toHaveBeenCalledOnce();
+    const line = print.mock.calls[0]![0];
+    expect(line).toContain("TypeError: orders list is gone");
+    expect(line).not.toContain("13800138000");
+    for (const s of subs) eventBus.off(s);
+    print.mockRestore();
   });
 });

@@ -1,3 +1,5 @@
+import { LogUtils } from "../network/log_utils";
+
 type EventType<T> = abstract new (...args: never[]) => T;
 
 export interface Subscription {
@@ -30,10 +32,21 @@ export class EventBusUtils {
     const targets = [...this.subscriptions].filter((s) => event instanceof s.type);
     queueMicrotask(() => {
       for (const s of targets) {
-        if (this.subscriptions.has(s)) (s.handler as (e: object) => void)(event);
+        if (!this.subscriptions.has(s)) continue;
+        // One faulty screen must not keep the event from the others.
+        try {
+          (s.handler as (e: object) => void)(event);
+        } catch (error) {
+          LogUtils.print(`EventBus: a ${event.constructor.name} handler failed: ${describe(error)}`);
+        }
       }
     });
   }
+}
+
+/** The error's kind and message only: the event itself may carry user data. */
+function describe(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : typeof error;
 }
 
 export const eventBus = EventBusUtils.instance;

@@ -401,6 +401,22 @@ describe("transport failures", () => {
 });
 
 describe("upload", () => {
+  it.each([
+    { size: "no bytes", bytes: 0, budget: 6000 },
+    { size: "a 300 KB photo", bytes: 300 * 1024, budget: 9000 },
+    { size: "a 3 MB photo", bytes: 3 * 1024 * 1024, budget: 36_720 },
+  ])("waits $budget ms for the answer to $size, then gives up", async ({ bytes, budget }) => {
+    vi.useFakeTimers();
+    fetchMock.mockImplementation(() => new Promise<Response>(() => {}));
+    const done = VexoUtils.requestImg(PATH, [new Blob([new Uint8Array(bytes)])], onError, onSuccess);
+    await vi.advanceTimersByTimeAsync(budget - 1);
+    expect(onError).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    await done;
+    expect(onError).toHaveBeenCalledExactlyOnceWith(1002, "网络异常，请检查你的网络！");
+    expect(sent().init.signal!.aborted).toBe(true);
+  });
+
   it("sends only the first file, as uploadfile.png in the field file", async () => {
     answerAlways(() => json({ returnCode: 200, message: "https://cdn/a.png" }));
     const files: LocalFile[] = [

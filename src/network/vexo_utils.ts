@@ -104,6 +104,13 @@ export class VexoUtils {
   static readonly connectTimeout = 5000;
   static readonly receiveTimeout = 5000;
   static readonly sendTimeout = 1000;
+  /** An upload's send budget grows by this much per 100 KB: a photo on a slow mobile link takes a while. */
+  static readonly uploadMsPer100Kb = 1000;
+
+  /** The send budget of an upload of `bytes`. */
+  static uploadSendTimeout(bytes: number): number {
+    return VexoUtils.sendTimeout + Math.ceil((bytes * VexoUtils.uploadMsPer100Kb) / (100 * 1024));
+  }
 
   private static client: SharedClient | undefined;
 
@@ -258,12 +265,13 @@ export class VexoUtils {
     let answer: VexoResponse | null;
     try {
       const form = new FormData();
-      form.append("file", await VexoUtils.readLocalFile(first), "uploadfile.png");
-      answer = await VexoUtils.exchange(client.baseUrl + path, {
-        method: "post",
-        headers: client.headers,
-        body: form,
-      });
+      const file = await VexoUtils.readLocalFile(first);
+      form.append("file", file, "uploadfile.png");
+      answer = await VexoUtils.exchange(
+        client.baseUrl + path,
+        { method: "post", headers: client.headers, body: form },
+        VexoUtils.uploadSendTimeout(file.size),
+      );
     } catch (error) {
       if (!(error instanceof HttpFailure)) throw error;
       onError?.(1002, NETWORK_TEXT);
@@ -333,7 +341,8 @@ export class VexoUtils {
   /**
    * One exchange under the client's timeouts. fetch has no separate connect and send phases, so
    * the wait for the response headers covers connecting and sending: it gets the connect budget,
-   * plus the send budget when there is a body to send, and running out is a connect timeout.
+   * plus the send budget when there is a body to send (`sendMs`, larger for an upload), and running
+   * out is a connect timeout.
    * Reading the body then gets the receive budget. Both are enforced by our own AbortController
    * and also raced in code, because a fetch that ignores its signal (some native HTTP bridges do)
    * must not hang the caller. Any status is an answer; an empty body is no answer (null); a body
@@ -342,6 +351,7 @@ export class VexoUtils {
   private static async exchange(
     url: string,
     init: { method: string; headers: HeaderList; body?: string | FormData },
+    sendMs = init.body === undefined ? 0 : VexoUtils.sendTimeout,
   ): Promise<VexoResponse | null> {
     const controller = new AbortController();
     let expired: FailureKind | undefined;
@@ -360,7 +370,7 @@ export class VexoUtils {
     let status: number;
     let text: string;
     try {
-      arm("connectTimeout", VexoUtils.connectTimeout + (init.body === undefined ? 0 : VexoUtils.sendTimeout));
+      arm("connectTimeout", VexoUtils.connectTimeout + sendMs);
       const response = await Promise.race([fetch(url, { ...init, signal: controller.signal }), aborted]);
       arm("receiveTimeout", VexoUtils.receiveTimeout);
       status = response.status;

@@ -1,6 +1,8 @@
-import { Suspense, useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { Suspense, useEffect, useState, useSyncExternalStore } from "react";
 import { platform } from "../platform";
 import { appNavigator } from "./app_navigator";
+import { guardBrowserBack } from "./browser_back";
+import { LeavingRoutes } from "./leaving_routes";
 import type { RouteEntry } from "./navigator";
 import { RouteContext } from "./route_context";
 import { appRouter, routeArgs } from "./router.gr";
@@ -57,13 +59,9 @@ function RouteLayer({ entry, covered, leaving }: { entry: RouteEntry; covered: b
  * dialogs and sheets leave the page beneath in view.
  */
 export function NavigatorView() {
-  const routes = useSyncExternalStore(
-    appNavigator.subscribe,
-    appNavigator.getSnapshot,
-    appNavigator.getSnapshot,
-  );
+  const [stack] = useState(() => new LeavingRoutes(appNavigator, EXIT_MS));
+  const { routes, leaving } = useSyncExternalStore(stack.subscribe, stack.getSnapshot, stack.getSnapshot);
   useSystemBack();
-  const leaving = useLeavingRoute(routes);
   const lastPage = routes.findLastIndex((r) => r.kind === "page");
   // The leaving route keeps its place and key, so it is not mounted again while it slides away.
   const drawn = leaving ? [...routes, leaving].sort((a, b) => a.id - b.id) : routes;
@@ -87,57 +85,15 @@ function isCovered(routes: readonly RouteEntry[], entry: RouteEntry, lastPage: n
   return index < lastPage || (index < routes.length - 1 && entry.kind !== "page");
 }
 
-/** The one page or sheet just closed from the top, kept on screen for its exit slide. */
-function useLeavingRoute(routes: readonly RouteEntry[]): RouteEntry | undefined {
-  const previous = useRef(routes);
-  const [leaving, setLeaving] = useState<RouteEntry>();
-  const before = previous.current;
-  if (before !== routes) {
-    previous.current = routes;
-    const top = before[before.length - 1];
-    const poppedTop =
-      top !== undefined &&
-      top.kind !== "dialog" &&
-      routes.length === before.length - 1 &&
-      routes.every((r, i) => r === before[i]);
-    const next = poppedTop ? top : undefined;
-    if (next !== leaving) setLeaving(next);
-  }
-  useEffect(() => {
-    if (!leaving) return;
-    const timer = setTimeout(() => setLeaving(undefined), EXIT_MS);
-    return () => clearTimeout(timer);
-  }, [leaving]);
-  return leaving;
-}
-
-/**
- * The system back action: the Capacitor back button on a device; in a browser, one history entry
- * stands guard while routes can be popped, and a browser back consumes it and is re-armed.
- */
+/** The system back action: the Capacitor back button on a device, browser back in a browser. */
 function useSystemBack() {
   useEffect(() => {
-    let armed = false;
-    const arm = () => {
-      if (!armed && appNavigator.canPop()) {
-        history.pushState({ tarvennaGuard: true }, "");
-        armed = true;
-      }
-    };
-    const onPop = () => {
-      armed = false;
-      appNavigator.handleBack();
-      arm();
-    };
-    const unsubscribe = appNavigator.subscribe(arm);
-    window.addEventListener("popstate", onPop);
+    const removeGuard = guardBrowserBack(appNavigator);
     const removeBack = platform().lifecycle.onBackButton(() => {
       if (!appNavigator.handleBack()) platform().lifecycle.exitApp();
     });
-    arm();
     return () => {
-      unsubscribe();
-      window.removeEventListener("popstate", onPop);
+      removeGuard();
       removeBack();
     };
   }, []);

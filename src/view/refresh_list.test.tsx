@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import "@testing-library/jest-dom/vitest";
-import { act, cleanup, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, expect, it, vi } from "vitest";
 import { RefreshList } from "./refresh_list";
 
@@ -30,4 +30,28 @@ it("shows its rows after a failed first refresh too", async () => {
     </RefreshList>,
   );
   expect(await screen.findByText("rows")).toBeInTheDocument();
+});
+
+it("leaves no timer behind when it goes away during the completion pause", async () => {
+  vi.useFakeTimers();
+  const { container, unmount } = render(
+    <RefreshList onRefresh={() => Promise.resolve()} onLoad={() => Promise.resolve()}>
+      <p>rows</p>
+    </RefreshList>,
+  );
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(0);
+  });
+  const scroller = container.querySelector<HTMLElement>(".refresh-list-scroll")!;
+  fireEvent.touchStart(scroller, { touches: [{ clientY: 400 }] });
+  fireEvent.touchMove(scroller, { touches: [{ clientY: 280 }] });
+  fireEvent.touchEnd(scroller, { touches: [] });
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(0);
+  });
+  expect(screen.getByText("加载完成")).toBeInTheDocument();
+  expect(vi.getTimerCount()).toBe(1);
+  unmount();
+  expect(vi.getTimerCount()).toBe(0);
+  vi.useRealTimers();
 });

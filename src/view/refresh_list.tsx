@@ -66,6 +66,16 @@ function RefreshBody({ onRefresh, onLoad, children }: RefreshListProps) {
   load.current = onLoad;
   /** Between the release and the footer's collapse a new pull is ignored. */
   const busy = useRef(false);
+  const completeTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  const mounted = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      clearTimeout(completeTimer.current);
+    };
+  }, []);
 
   useEffect(() => {
     const el = scroller.current;
@@ -108,8 +118,10 @@ function RefreshBody({ onRefresh, onLoad, children }: RefreshListProps) {
       void (load.current?.() ?? Promise.resolve())
         .catch(() => {})
         .then(() => {
+          // A load that ends after the list has gone leaves nothing to collapse.
+          if (!mounted.current) return;
           setStatus("complete");
-          setTimeout(() => {
+          completeTimer.current = setTimeout(() => {
             busy.current = false;
             reset();
           }, COMPLETE_MS);

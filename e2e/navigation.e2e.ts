@@ -1,0 +1,59 @@
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
+
+const auditPath = "**/tarvenna/ticket/system/app/appVersion/audit*";
+const loginPages = (page: Page) => page.locator(".route-page[data-route='/login-page']:not(.leaving)");
+const tabs = (page: Page) => page.getByRole("navigation").getByRole("button", { name: "首页" });
+
+/** Signed out, the orders tab opens the sign-in route on top of the tab frame. */
+async function openSignIn(page: Page): Promise<void> {
+  await page.getByRole("navigation").getByRole("button", { name: "订单" }).click();
+  await expect(page.getByRole("heading", { name: "/login-page" })).toBeVisible();
+}
+
+/** Browser back at the root leaves the app for the page before it, as a browser would. */
+async function expectBackLeavesTheApp(page: Page): Promise<void> {
+  await page.goBack();
+  await expect(page).toHaveURL("about:blank");
+}
+
+const backToOneRoute: [string, (page: Page) => Promise<unknown>][] = [
+  ["an in-app pop", (page) => page.getByRole("button", { name: "返回" }).click()],
+  ["a reload", (page) => page.reload()],
+];
+for (const [how, backToRoot] of backToOneRoute) {
+  test(`after ${how} back to one route, the next browser back leaves the app at once`, async ({ page }) => {
+    await page.goto("/");
+    await openSignIn(page);
+    await backToRoot(page);
+    await expect(loginPages(page)).toHaveCount(0);
+    await expect(tabs(page)).toBeVisible();
+    await expectBackLeavesTheApp(page);
+  });
+}
+
+test("each browser back closes exactly one route", async ({ page }) => {
+  // The review answer is held back and then says the session is gone, which opens a second
+  // sign-in route over the first one.
+  let answerAudit!: () => Promise<void>;
+  const held = new Promise<void>((resolve) => {
+    void page.route(auditPath, async (route) => {
+      answerAudit = () =>
+        route.fulfill({ json: { returnCode: 401, message: "登录已过期，请重新登录", dataInfo: null } });
+      resolve();
+    });
+  });
+  await page.goto("/");
+  await held;
+  await openSignIn(page);
+  await answerAudit();
+  await expect(loginPages(page)).toHaveCount(2);
+
+  await page.goBack();
+  await expect(loginPages(page)).toHaveCount(1);
+  await page.goBack();
+  await expect(loginPages(page)).toHaveCount(0);
+  await expect(tabs(page)).toBeVisible();
+  expect(new URL(page.url()).pathname).toBe("/");
+  await expectBackLeavesTheApp(page);
+});

@@ -1,0 +1,74 @@
+import { describe, expect, it } from "vitest";
+import { API, testService } from "./test_support.ts";
+
+const PHONE = "13912345678";
+const PNG_HEADER = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+
+describe("code sending", () => {
+  it("sends one code per number and purpose a minute, and says when to ask again", async () => {
+    const service = testService();
+    const answers = await Promise.all(
+      Array.from({ length: 300 }, () => service.post(API.postSMS, { telNum: PHONE })),
+    );
+    expect(answers.filter((a) => a.returnCode === 200)).toHaveLength(1);
+    expect(answers.filter((a) => a.returnCode !== 200)).toHaveLength(299);
+    expect(answers.at(-1)).toMatchObject({ returnCode: 4029, message: "验证码发送过于频繁，请60秒后再试" });
+    expect(service.terminal.filter((line) => line.startsWith("[sms]"))).toHaveLength(1);
+
+    // Another purpose and another number have their own minute.
+    expect((await service.post(API.postSMSCode, { telNum: PHONE })).returnCode).toBe(200);
+    expect((await service.post(API.postSMS, { telNum: "13912345679" })).returnCode).toBe(200);
+
+    service.advance(45_000);
+    expect((await service.post(API.postSMS, { telNum: PHONE })).message).toBe(
+      "验证码发送过于频繁，请15秒后再试",
+    );
+    service.advance(15_000);
+    expect((await service.post(API.postSMS, { telNum: PHONE })).returnCode).toBe(200);
+  });
+
+  it("keeps a pending sign-in code when a phone-change code is sent to the same number", async () => {
+    const service = testService();
+    await service.post(API.postSMS, { telNum: PHONE });
+    const signInCode = service.lastCode(PHONE);
+    await service.post(API.postSMSCode, { telNum: PHONE });
+    expect(service.lastCode(PHONE)).not.toBe(signInCode);
+    const answer = await service.post(API.login, { telNum: PHONE, msgCode: signInCode });
+    expect(answer.returnCode).toBe(200);
+  });
+});
+
+describe("memory", () => {
+  it("drops expired sessions and codes", async () => {
+    const service = testService({ sessionTtlMs: 10 * 60_000 });
+    await service.signIn("13800138000");
+    await service.post(API.postSMS, { telNum: PHONE });
+    await service.post(API.postSMSCode, { telNum: PHONE });
+    expect(service.store.stats()).toMatchObject({ sessions: 1, codes: 2 });
+
+    service.advance(11 * 60_000);
+    // Any new session or code sweeps out what has expired.
+    await service.post(API.postSMS, { telNum: "13912345679" });
+    expect(service.store.stats()).toMatchObject({ sessions: 0, codes: 1 });
+  });
+
+  it("keeps uploads within a byte budget, dropping the oldest", async () => {
+    const service = testService({ uploadBudgetBytes: 250 });
+    const token = await service.signIn("13800138000");
+    const upload = async (fill: number) => {
+      const form = new FormData();
+      const bytes = Uint8Array.from([...PNG_HEADER, ...new Array(92).fill(fill)]);
+      form.append("file", new Blob([bytes], { type: "image/png" }), "uploadfile.png");
+      const answer = await service.request(`/tarvenna${API.upload}`, {
+        method: "POST",
+        body: form,
+        headers: { authToken: token },
+      });
+      return new URL((await answer.json()).message).pathname;
+    };
+    const addresses = [await upload(1), await upload(2), await upload(3)];
+    const statuses = await Promise.all(addresses.map(async (a) => (await service.request(a)).status));
+    expect(statuses).toEqual([404, 200, 200]);
+    expect(service.store.stats()).toMatchObject({ uploads: 2, uploadBytes: 200 });
+  });
+});

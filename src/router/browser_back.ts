@@ -1,0 +1,51 @@
+import type { AppNavigator } from "./navigator";
+
+const GUARD = { tarvennaGuard: true };
+
+const isGuard = (state: unknown): boolean =>
+  typeof state === "object" &&
+  state !== null &&
+  (state as { tarvennaGuard?: unknown }).tarvennaGuard === true;
+
+/**
+ * Browser back as the system back action. While routes can be popped one history entry stands
+ * guard; a browser back consumes it, acts on the top route once and re-arms. When the app itself
+ * pops back to a single route the guard is taken away again, so the next browser back leaves the
+ * page as a browser would. Returns the cleanup.
+ */
+export function guardBrowserBack(navigator: AppNavigator, win: Window = window): () => void {
+  // A reload keeps the guard entry the page stood on.
+  let armed = isGuard(win.history.state);
+  /** Our own history.back() is under way; its popstate is not a user's back. */
+  let withdrawing = false;
+
+  const sync = () => {
+    if (withdrawing) {
+      // Done once the guard is no longer the current entry, even if another listener took the popstate.
+      if (isGuard(win.history.state)) return;
+      withdrawing = false;
+      armed = false;
+    }
+    if (!armed && navigator.canPop()) {
+      win.history.pushState(GUARD, "");
+      armed = true;
+    } else if (armed && !navigator.canPop() && isGuard(win.history.state)) {
+      withdrawing = true;
+      win.history.back();
+    }
+  };
+  const onPop = () => {
+    armed = false;
+    if (withdrawing) withdrawing = false;
+    else navigator.handleBack();
+    sync();
+  };
+
+  const unsubscribe = navigator.subscribe(sync);
+  win.addEventListener("popstate", onPop);
+  sync();
+  return () => {
+    unsubscribe();
+    win.removeEventListener("popstate", onPop);
+  };
+}

@@ -1,0 +1,73 @@
+import type { AppNavigator, RouteEntry } from "./navigator";
+
+/** What the navigator view draws: the stack, and the page or sheet just closed from its top. */
+export interface StackFrame {
+  readonly routes: readonly RouteEntry[];
+  readonly leaving?: RouteEntry;
+}
+
+/**
+ * Follows the navigator's change notices and keeps the route closed from the top on screen for its
+ * exit slide. A store for `useSyncExternalStore`, so nothing is worked out during render.
+ */
+export class LeavingRoutes {
+  private frame: StackFrame;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private readonly listeners = new Set<() => void>();
+  private stopListening: (() => void) | undefined;
+
+  constructor(
+    private readonly navigator: AppNavigator,
+    private readonly exitMs: number,
+  ) {
+    this.frame = { routes: navigator.getSnapshot() };
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    if (!this.stopListening) {
+      this.stopListening = this.navigator.subscribe(this.onChange);
+      // Catch up with changes made between the first render and this subscription.
+      this.follow();
+    }
+    return () => {
+      this.listeners.delete(listener);
+      if (this.listeners.size > 0) return;
+      this.stopListening?.();
+      this.stopListening = undefined;
+      clearTimeout(this.timer);
+    };
+  };
+
+  getSnapshot = (): StackFrame => this.frame;
+
+  private onChange = (): void => {
+    if (this.follow()) this.notify();
+  };
+
+  /** Takes in the navigator's current stack; false when it is the one already held. */
+  private follow(): boolean {
+    const routes = this.navigator.getSnapshot();
+    const before = this.frame.routes;
+    if (routes === before) return false;
+    const top = before[before.length - 1];
+    const poppedTop =
+      top !== undefined &&
+      top.kind !== "dialog" &&
+      routes.length === before.length - 1 &&
+      routes.every((r, i) => r === before[i]);
+    clearTimeout(this.timer);
+    this.frame = { routes, leaving: poppedTop ? top : undefined };
+    if (poppedTop) {
+      this.timer = setTimeout(() => {
+        this.frame = { routes: this.frame.routes };
+        this.notify();
+      }, this.exitMs);
+    }
+    return true;
+  }
+
+  private notify(): void {
+    for (const listener of this.listeners) listener();
+  }
+}
