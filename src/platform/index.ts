@@ -2,6 +2,7 @@ import { type ClockPort, systemClock } from "./clock";
 import { type ConnectivityPort, capacitorConnectivity } from "./connectivity";
 import type { HostPagePort } from "./host_page";
 import { capacitorLifecycle, type LifecyclePort } from "./lifecycle";
+import { defaultLocation, type LocationPort } from "./location";
 import { capacitorPreferences, type PreferencesPort } from "./preferences";
 import { capacitorUrlLauncher, type UrlLauncherPort } from "./url_launcher";
 
@@ -13,6 +14,7 @@ export interface Platform {
   clock: ClockPort;
   hostPage: HostPagePort;
   urlLauncher: UrlLauncherPort;
+  location: LocationPort;
 }
 
 /** The host channel is chosen at start (plugin, injected bridge or simulator); see host_channel. */
@@ -30,6 +32,7 @@ const defaults: Platform = {
   clock: systemClock,
   hostPage: unsetHost,
   urlLauncher: capacitorUrlLauncher,
+  location: defaultLocation,
 };
 
 let current: Platform = { ...defaults };

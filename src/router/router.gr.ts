@@ -52,7 +52,7 @@ export const appRouter: Record<string, RouteDef> = {
   "/change-succeed-page": { page: placeholder("/change-succeed-page"), args: "none" },
   "/forget-code-page": { page: placeholder("/forget-code-page"), args: "none" },
   "/make-new-code-page": { page: placeholder("/make-new-code-page"), args: "required" },
-  "/z-xhome-page": { page: placeholder("/z-xhome-page"), args: "none" },
+  "/z-xhome-page": { page: page(() => import("../pages/home/vc/home_route")), args: "none" },
   "/z-xmine-page": { page: placeholder("/z-xmine-page"), args: "none" },
   "/base-web-view": { page: placeholder("/base-web-view"), args: "required" },
   "/z-xmain-page": { page: page(() => import("../base/main_route")), args: "none" },

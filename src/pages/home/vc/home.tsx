@@ -1,6 +1,11 @@
-import { ComingSoonPage } from "../../../view/coming_soon_page";
+import { ZxHomeContent } from "./home_content";
 
-/** The home tab. */
+/** The home tab: the search screen under a heading only screen readers announce. */
 export function ZxHomePage() {
-  return <ComingSoonPage title="首页" />;
+  return (
+    <div className="home-page">
+      <h1 className="visually-hidden">首页</h1>
+      <ZxHomeContent />
+    </div>
+  );
 }

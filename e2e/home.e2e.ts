@@ -1,0 +1,161 @@
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
+import { devPost, storedValue } from "./helpers";
+
+const WEEK = ["星期日", "星期一", "星期二", "星期三", "星期四", "星期五", "星期六"];
+
+/** A day `offset` days from today, as the calendar names it and as the search sends it. */
+function dayFromToday(offset: number) {
+  const now = new Date();
+  const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset);
+  const two = (n: number) => String(n).padStart(2, "0");
+  return {
+    cell: new RegExp(`^${d.getFullYear()}年${d.getMonth() + 1}月${d.getDate()}日 ${WEEK[d.getDay()]}`),
+    date: `${d.getFullYear()}${two(d.getMonth() + 1)}${two(d.getDate())}`,
+    re: `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`,
+    dateTime: d.getTime(),
+  };
+}
+
+const hostPage = (page: Page) => page.getByRole("dialog").filter({ hasText: "Simulated host page" });
+
+async function payloadOf(page: Page) {
+  const text = await hostPage(page).getByTestId("hostsim-payload").textContent();
+  return JSON.parse(text ?? "{}") as {
+    type: string;
+    data: { user?: unknown; data: Record<string, unknown> };
+  };
+}
+
+async function pickStation(page: Page, side: "出发站" | "到达站", name: string) {
+  await page.getByRole("button", { name: new RegExp(`^${side} `) }).click();
+  await expect(hostPage(page)).toBeVisible();
+  await hostPage(page).getByRole("searchbox", { name: "搜索车站" }).fill(name);
+  await hostPage(page)
+    .getByRole("button", { name: new RegExp(`^${name} `) })
+    .click();
+  await expect(hostPage(page)).toHaveCount(0);
+  await expect(page.getByRole("button", { name: `${side} ${name}` })).toBeVisible();
+}
+
+const dateSheet = (page: Page) => page.getByRole("dialog", { name: "选择日期" });
+
+test.beforeEach(async ({ request }) => {
+  await devPost(request, "reset");
+  await devPost(request, "config", { preSaleDay: 15, grabSaleDay: 30 });
+});
+
+test("a one-way search through the station picker and the one-way sheet reaches the train list", async ({
+  page,
+}) => {
+  await page.goto("/");
+  await pickStation(page, "出发站", "南京南");
+  await pickStation(page, "到达站", "杭州东");
+  await page.getByRole("checkbox", { name: "学生票" }).click();
+
+  await page.getByRole("button", { name: /^出发日期/ }).click();
+  await expect(dateSheet(page)).toContainText("火车票预售期调整为15天");
+  const day = dayFromToday(3);
+  await dateSheet(page).getByRole("button", { name: day.cell }).click();
+  await expect(dateSheet(page)).toHaveCount(0);
+
+  await page.getByRole("button", { name: "查询" }).click();
+  await expect(hostPage(page)).toBeVisible();
+  const { type, data } = await payloadOf(page);
+  expect(type).toBe("homeDetail_trainList");
+  expect(data.user).toEqual({ accessToken: "" });
+  expect(data.data).toEqual({
+    date: day.date,
+    day: day.date.slice(6),
+    re: day.re,
+    fromStation: "南京南",
+    toStation: "杭州东",
+    month: day.date.slice(4, 6),
+    year: day.date.slice(0, 4),
+    isStudent: "1",
+    isOnlyG: "2",
+    selected: "1",
+    dateTime: day.dateTime,
+  });
+  expect(Object.keys(data.data)).toEqual([
+    "date",
+    "day",
+    "re",
+    "fromStation",
+    "toStation",
+    "month",
+    "year",
+    "isStudent",
+    "isOnlyG",
+    "selected",
+    "dateTime",
+  ]);
+
+  await hostPage(page)
+    .getByRole("button", { name: /^返回应用/ })
+    .click();
+  await expect(page.getByRole("button", { name: "南京南-杭州东" })).toBeVisible();
+  expect(await storedValue(page, "carList")).toBe("南京南-杭州东");
+});
+
+test("a round trip through the round-trip sheet sends both days", async ({ page }) => {
+  await page.goto("/");
+  await page.getByRole("checkbox", { name: "往返票" }).click();
+  await page.getByRole("button", { name: /^出发日期/ }).click();
+  const out = dayFromToday(1);
+  const back = dayFromToday(4);
+  await dateSheet(page).getByRole("button", { name: out.cell }).click();
+  await expect(dateSheet(page).getByRole("button", { name: out.cell })).toHaveAccessibleName(/去程$/);
+  await dateSheet(page).getByRole("button", { name: back.cell }).click();
+  await expect(dateSheet(page)).toHaveCount(0);
+  await expect(page.getByRole("button", { name: /^出发日期/ })).toContainText(
+    `${Number(back.date.slice(4, 6))}月${back.date.slice(6)}日`,
+  );
+
+  await page.getByRole("button", { name: "查询" }).click();
+  await expect(hostPage(page)).toBeVisible();
+  const { type, data } = await payloadOf(page);
+  expect(type).toBe("pages/homePage/homeDetail/doubleTrain/doubleTrainList");
+  expect(Object.keys(data.data)).toHaveLength(13);
+  expect(data.data).toMatchObject({ date: out.date, re: out.re, dateTime: out.dateTime });
+  const outMap = JSON.parse(data.data.selectedTicketyTypeArr as string);
+  const backMap = JSON.parse(data.data.backSelectedTicketyTypeArr as string);
+  expect(outMap).toMatchObject({ date: out.date, dateTime: out.dateTime, selected: 1, fromStation: "北京" });
+  expect(backMap).toMatchObject({ date: back.date, re: back.re, dateTime: back.dateTime, toStation: "上海" });
+});
+
+test("the host asking for a sign-in opens it, and the list is opened again once it closes", async ({
+  page,
+}) => {
+  await page.goto("/");
+  await page.getByRole("button", { name: "查询" }).click();
+  await expect(hostPage(page)).toBeVisible();
+  const first = await payloadOf(page);
+  await hostPage(page)
+    .getByRole("button", { name: /^购票前需要登录/ })
+    .click();
+
+  await expect(page.getByRole("heading", { name: "/login-page" })).toBeVisible();
+  await page.getByRole("button", { name: "返回" }).click();
+
+  await expect(hostPage(page)).toBeVisible();
+  const second = await payloadOf(page);
+  expect(second.type).toBe("homeDetail_trainList");
+  expect(second.data).toEqual(first.data);
+  await hostPage(page)
+    .getByRole("button", { name: /^返回应用/ })
+    .click();
+  await expect(hostPage(page)).toHaveCount(0);
+});
+
+test.describe("with a position in Shanghai", () => {
+  test.use({ geolocation: { latitude: 31.2304, longitude: 121.4737 }, permissions: ["geolocation"] });
+
+  test("the departure becomes 上海, and the station picker is told the city", async ({ page }) => {
+    await page.goto("/");
+    await expect(page.getByRole("button", { name: "出发站 上海" })).toBeVisible();
+    await page.getByRole("button", { name: "出发站 上海" }).click();
+    const { data } = await payloadOf(page);
+    expect(data.data).toEqual({ name: "上海", city: "上海", forth: "0", frome: "0" });
+  });
+});

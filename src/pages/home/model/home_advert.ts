@@ -1,0 +1,7 @@
+/** One banner advert. */
+export class home_Advert {
+  constructor(
+    public picUrl = "",
+    public advertContent = "",
+  ) {}
+}

@@ -1,0 +1,5 @@
+import { ZxHomePage } from "./home";
+
+export default function ZxHomeRoute() {
+  return <ZxHomePage />;
+}

@@ -1,0 +1,77 @@
+import "./choose_date_view.css";
+import type { ReactNode } from "react";
+import { Global } from "../base/user";
+import { CalendarPage } from "../pages/home/calendar/calendar_page";
+import type { DayModel } from "../pages/home/calendar/calendar_page_viewModel";
+import { appNavigator } from "../router/app_navigator";
+import type { RouteEntry } from "../router/navigator";
+import { useRoute } from "../router/route_context";
+import { checkString } from "../tools/string_format";
+
+export const CLOSE_ICON = "assets/images/home/app_icon_popup_close.png";
+
+/** The notice under the title, with the current pre-sale window. */
+export function presaleNotice(): string {
+  return `因铁路局列车运行图调整，火车票预售期调整为${checkString(Global.showDate)}天，建议您提前预约抢票，开售自动抢票`;
+}
+
+/** Closes the sheet this view is drawn in, when it is still open. */
+export function closeSheet(route: RouteEntry | undefined): void {
+  if (route) appNavigator.removeRoute(route);
+}
+
+/** The frame both date sheets share: the gap, the title bar, the notice, then the calendar. */
+export function DatePickerFrame({ titleSize, children }: { titleSize: number; children: ReactNode }) {
+  const route = useRoute();
+  return (
+    <div className="date-sheet" role="dialog" aria-modal="true" aria-label="选择日期">
+      <div className="date-sheet-title-bar">
+        <span className="date-sheet-gap" />
+        <h2 className="date-sheet-title" style={{ fontSize: titleSize }}>
+          选择日期
+        </h2>
+        <span className="date-sheet-gap" />
+        <button
+          type="button"
+          className="date-sheet-close"
+          aria-label="关闭"
+          onClick={() => closeSheet(route)}
+        >
+          <img src={CLOSE_ICON} alt="" />
+        </button>
+      </div>
+      <div className="date-sheet-strip" />
+      <div className="date-sheet-notice">
+        <img src="assets/images/home/home_icon_switch.png" alt="" />
+        <p>{presaleNotice()}</p>
+      </div>
+      {children}
+    </div>
+  );
+}
+
+export interface CalendarDatePickerViewProps {
+  dayModel?: DayModel;
+  onSelect: (day: DayModel) => void;
+}
+
+/** The one-way date sheet: one tap on an enabled day chooses it and closes the sheet. */
+export function CalendarDatePickerView({ dayModel, onSelect }: CalendarDatePickerViewProps) {
+  const route = useRoute();
+  return (
+    <DatePickerFrame titleSize={17}>
+      <CalendarPage
+        dayModel={dayModel}
+        onSelect={(day) => {
+          onSelect(day);
+          closeSheet(route);
+        }}
+      />
+    </DatePickerFrame>
+  );
+}
+
+/** Shows a date sheet over the current page; a tap on the dimmed area or back closes it unchanged. */
+export function showDateSheet(render: () => ReactNode): Promise<unknown> {
+  return appNavigator.push("date-sheet", undefined, { kind: "sheet", barrierDismissible: true, render });
+}
