@@ -1,9 +1,18 @@
 import type { Page } from "@playwright/test";
-import { holdRequests, PATHS, queueFault, seen, watchPage } from "./faults_support";
+import {
+  fillSignIn,
+  holdRequests,
+  injectHost,
+  PATHS,
+  queueFault,
+  searchFrom,
+  seen,
+  signInButton,
+  tab,
+  watchPage,
+} from "./faults_support";
 import { expect, test } from "./fixtures";
 import { devPost, signedIn, storedValue } from "./helpers";
-
-const tab = (page: Page, label: string) => page.getByRole("navigation").getByRole("button", { name: label });
 
 test.beforeEach(async ({ page, request }) => {
   await devPost(request, "reset");
@@ -26,4 +35,70 @@ test("a GET answered with 1003 drops the session silently and starts over at the
   await tab(page, "抢票").click();
   await expect(page.getByRole("heading", { name: "/login-page" })).toBeVisible();
   expect(await seen(page)).toEqual({ toasts: [], errors: [] });
+});
+
+/** Every write to the preferences store fails, as on a full disk. */
+async function refuseStoreWrites(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const write = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (key: string, value: string) {
+      if (key.startsWith("CapacitorStorage.")) throw new DOMException("full", "QuotaExceededError");
+      write.call(this, key, value);
+    };
+  });
+}
+
+test("preferences that refuse every write: the history and the sign-in hold for the run", async ({
+  page,
+  request,
+}) => {
+  await refuseStoreWrites(page);
+  await injectHost(page, "南京南");
+  await page.goto("/");
+  await searchFrom(page, "南京南");
+  expect(await storedValue(page, "carList")).toBeNull();
+
+  await tab(page, "订单").click();
+  await fillSignIn(page, request, "13900139010");
+  await signInButton(page).click();
+  await expect(signInButton(page)).toHaveCount(0);
+  expect(await storedValue(page, "token")).toBeNull();
+  // Held in memory: the orders tab opens as for any signed-in traveller.
+  await tab(page, "订单").click();
+  await expect(page.getByRole("heading", { name: "订单中心" })).toBeVisible();
+  await expect(signInButton(page)).toHaveCount(0);
+  expect((await seen(page)).errors).toEqual([]);
+});
+
+test.describe("a reload in the middle of a road keeps the session and the history", () => {
+  const hostPage = (page: Page) => page.getByRole("dialog").filter({ hasText: "Simulated host page" });
+  const SEEDED = ["南京南-上海", "北京-杭州东"];
+  const roads: { road: string; walk(page: Page): Promise<void>; history: string[] }[] = [
+    {
+      road: "a search waiting on the host's train list",
+      // The search itself went to the front of the history before the host was called.
+      history: ["北京-上海", ...SEEDED],
+      async walk(page) {
+        await page.getByRole("button", { name: "查询" }).click();
+        await expect(hostPage(page)).toBeVisible();
+      },
+    },
+  ];
+
+  for (const { road, walk, history } of roads) {
+    test(road, async ({ page, request }) => {
+      const session = await signedIn(page, request);
+      await page.addInitScript((entries) => {
+        if (!localStorage.getItem("CapacitorStorage.carList"))
+          localStorage.setItem("CapacitorStorage.carList", entries);
+      }, SEEDED.join(","));
+      await page.goto("/");
+      await walk(page);
+      await page.reload();
+      await expect(page.getByRole("navigation")).toBeVisible();
+      expect(await storedValue(page, "token")).toBe(session.token);
+      await expect(page.getByRole("list", { name: "历史查询" }).getByRole("button")).toHaveText(history);
+      expect((await seen(page)).errors).toEqual([]);
+    });
+  }
 });

@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page, Route } from "@playwright/test";
+import { type APIRequestContext, expect, type Locator, type Page, type Route } from "@playwright/test";
 import { devGet, devPost } from "./helpers";
 
 /** What the fault suite injects through the service's control path. */
@@ -98,6 +98,86 @@ export async function heapAfterCollection(page: Page): Promise<number> {
     for (let i = 0; i < 3; i++) await cdp.send("HeapProfiler.collectGarbage");
     const { usedSize } = await cdp.send("Runtime.getHeapUsage");
     return usedSize;
+  } finally {
+    await cdp.detach();
+  }
+}
+
+export const tab = (page: Page, label: string) =>
+  page.getByRole("navigation").getByRole("button", { name: label });
+
+export const signInButton = (page: Page) => page.getByRole("button", { name: "登录", exact: true });
+
+/** Signed out, the orders tab opens the sign-in screen. */
+export async function openSignIn(page: Page): Promise<void> {
+  await page.goto("/");
+  await tab(page, "订单").click();
+  await expect(signInButton(page)).toBeVisible();
+}
+
+/**
+ * Types a number, asks the service for a code (unless one is given), types it and ticks the
+ * agreement box; returns the code typed.
+ */
+export async function fillSignIn(
+  page: Page,
+  request: APIRequestContext,
+  phone: string,
+  code?: string,
+): Promise<string> {
+  await page.getByRole("textbox", { name: "手机号" }).fill(phone);
+  let typed = code;
+  if (typed === undefined) {
+    await page.getByRole("button", { name: /获取验证码/ }).click();
+    await expect
+      .poll(async () => (await request.get(`/__dev/sms?telNum=${phone}`)).ok(), { timeout: 5000 })
+      .toBe(true);
+    typed = (await devGet<{ code: string }>(request, `sms?telNum=${phone}`)).code;
+  }
+  await page.getByRole("textbox", { name: "验证码" }).fill(typed);
+  await page.getByRole("checkbox", { name: "同意用户服务协议和隐私政策" }).click();
+  return typed;
+}
+
+/**
+ * A host that embeds the bundle in a plain web view: its station picker answers with `station`,
+ * every other page closes at once without an answer.
+ */
+export async function injectHost(page: Page, station: string): Promise<void> {
+  await page.addInitScript((name) => {
+    (window as unknown as { TarvennaHost: unknown }).TarvennaHost = {
+      getBatteryLevel: async (args: { type: string }) =>
+        args.type === "pages/homePage/homeDetail/selectSite" ? { name } : undefined,
+    };
+  }, station);
+}
+
+/** Picks a departure through the host and searches, which puts the route into the history. */
+export async function searchFrom(page: Page, station: string): Promise<void> {
+  await page.getByRole("button", { name: /^出发站 / }).click();
+  await expect(page.getByRole("button", { name: `出发站 ${station}` })).toBeVisible();
+  await page.getByRole("button", { name: "查询" }).click();
+  await expect(historyEntry(page, station)).toBeVisible();
+}
+
+export const historyEntry = (page: Page, station: string) =>
+  page.getByRole("list", { name: "历史查询" }).getByRole("button", { name: `${station}-上海` });
+
+/** A finger pulling a list down from its top, as the pull-to-refresh listens for it (touch events). */
+export async function pullDown(page: Page, list: Locator, distance = 160): Promise<void> {
+  const box = (await list.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + 20;
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
+    for (let step = 1; step <= 8; step++) {
+      await cdp.send("Input.dispatchTouchEvent", {
+        type: "touchMove",
+        touchPoints: [{ x, y: y + (distance * step) / 8 }],
+      });
+    }
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
   } finally {
     await cdp.detach();
   }

@@ -1,0 +1,82 @@
+import {
+  fillSignIn,
+  holdRequests,
+  injectHost,
+  openSignIn,
+  overlay,
+  PATHS,
+  requestsTo,
+  searchFrom,
+  seen,
+  signInButton,
+  watchPage,
+} from "./faults_support";
+import { expect, test } from "./fixtures";
+import { devPost, storedValue } from "./helpers";
+
+test.beforeEach(async ({ page, request }) => {
+  await devPost(request, "reset");
+  await watchPage(page);
+});
+
+test.describe("sign-in", () => {
+  test("a 12th digit is refused, typed or pasted", async ({ page }) => {
+    await openSignIn(page);
+    const phone = page.getByRole("textbox", { name: "手机号" });
+    await expect(phone).toHaveAttribute("type", "tel");
+    await phone.pressSequentially("139001390012");
+    await expect(phone).toHaveValue("13900139001");
+    await phone.fill("");
+    await phone.fill("139001390012");
+    await expect(phone).toHaveValue("13900139001");
+  });
+
+  test("system back while the overlay is shown does nothing; a double tap sends one request", async ({
+    page,
+    request,
+  }) => {
+    await openSignIn(page);
+    await fillSignIn(page, request, "13900139002");
+    const held = await holdRequests(page, PATHS.login);
+    await signInButton(page).dblclick();
+    await expect(overlay(page)).toBeVisible();
+    await page.evaluate(() => history.back());
+    await page.waitForTimeout(300);
+    await expect(overlay(page)).toBeVisible();
+    await expect(signInButton(page)).toBeAttached();
+
+    await held.release();
+    await expect(signInButton(page)).toHaveCount(0);
+    await expect.poll(() => storedValue(page, "token")).not.toBeNull();
+    expect(await requestsTo(request, PATHS.login)).toBe(1);
+    expect((await seen(page)).errors).toEqual([]);
+  });
+});
+
+test.describe("home search", () => {
+  const LONG = "乌鲁木齐南".repeat(8);
+
+  test("a 40-character station name from the host keeps the form and the history laid out", async ({
+    page,
+  }) => {
+    await injectHost(page, LONG);
+    await page.goto("/");
+    await searchFrom(page, LONG);
+
+    const card = (await page.locator(".home-card").boundingBox())!;
+    for (const part of [
+      page.getByRole("button", { name: `出发站 ${LONG}` }),
+      page.getByRole("button", { name: "交换出发地和目的地" }),
+      page.getByRole("button", { name: /^到达站 / }),
+      page.getByRole("button", { name: "查询" }),
+      page.getByRole("button", { name: "清除历史" }),
+    ]) {
+      const box = (await part.boundingBox())!;
+      expect(box.x).toBeGreaterThanOrEqual(card.x);
+      expect(box.x + box.width).toBeLessThanOrEqual(card.x + card.width + 0.5);
+    }
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(375);
+    await page.screenshot({ path: "/work/shots/i14/home-long-station.png" });
+    expect((await seen(page)).errors).toEqual([]);
+  });
+});
