@@ -1,5 +1,5 @@
 import { expect, test } from "./fixtures";
-import { devGet, devPost, seedSession, storedValue } from "./helpers";
+import { devGet, devPost, signedIn, storedValue } from "./helpers";
 
 interface SeenRequest {
   method: string;
@@ -32,23 +32,19 @@ test("starts at the root route and asks the service for the review flag", async 
   expect(errors).toEqual([]);
 });
 
-test("a stored session survives reloads and reaches host pages", async ({ page }) => {
-  await seedSession(page, {
-    token: "tok-reload",
-    userName: "小周",
-    phone: "13700137000",
-    phoneBlur: "137****7000",
-  });
+test("a stored session survives reloads and reaches host pages", async ({ page, request }) => {
+  // A live session: the app reads the user and the orders with it as it starts.
+  const session = await signedIn(page, request, "13700137000");
   await page.goto("/");
   for (let i = 0; i < 2; i++) {
     await page.reload();
     await expect(page.getByRole("navigation")).toBeVisible();
   }
-  expect(await storedValue(page, "token")).toBe("tok-reload");
+  expect(await storedValue(page, "token")).toBe(session.token);
 
   await page.getByRole("navigation").getByRole("button", { name: "抢票" }).click();
   const payload = page.getByRole("dialog").filter({ hasText: "Simulated host page" }).locator("pre").first();
-  await expect(payload).toContainText('"accessToken": "tok-reload"');
-  await expect(payload).toContainText('"userName": "小周"');
+  await expect(payload).toContainText(`"accessToken": "${session.token}"`);
+  await expect(payload).toContainText(`"userName": "${session.userName}"`);
   await expect(payload).toContainText('"avatar": ""');
 });

@@ -1,14 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { seedSession } from "./helpers";
-
-const session = {
-  token: "tok-e2e-tabs",
-  userName: "小林",
-  phone: "13800138000",
-  phoneBlur: "138****8000",
-  avatar: "",
-};
+import { type StoredSession, signedIn } from "./helpers";
 
 const tab = (page: Page, label: string) => page.getByRole("navigation").getByRole("button", { name: label });
 const currentTab = (page: Page) => page.locator(".tab-item[aria-current='page']");
@@ -38,17 +30,19 @@ test.describe("signed out", () => {
       await page.goto("/");
       await tab(page, "我的").click();
       await tab(page, label).click();
-      await expect(page.getByRole("heading", { name: "/login-page" })).toBeVisible();
+      await expect(page.getByRole("heading", { name: "Tarvenna·急你所急" })).toBeVisible();
       await expect(hostPage(page)).toHaveCount(0);
-      await page.getByRole("button", { name: "返回" }).click();
+      await page.getByRole("button", { name: "关闭" }).click();
       await expect(currentTab(page)).toHaveAttribute("aria-label", "我的");
     });
   }
 });
 
 test.describe("signed in", () => {
-  test.beforeEach(async ({ page }) => {
-    await seedSession(page, session);
+  // A live session: the order centre loads at start, and the service ends a token it does not know.
+  let session: StoredSession;
+  test.beforeEach(async ({ page, request }) => {
+    session = await signedIn(page, request);
     await page.goto("/");
   });
 
@@ -95,6 +89,6 @@ test.describe("signed in", () => {
   test("订单 shows the orders tab", async ({ page }) => {
     await tab(page, "订单").click();
     await expect(currentTab(page)).toHaveAttribute("aria-label", "订单");
-    await expect(page.getByRole("heading", { name: "订单" })).toBeVisible();
+    await expect(page.getByRole("heading", { name: "订单中心" })).toBeVisible();
   });
 });

@@ -2,14 +2,16 @@ import "./platform/antd_setup";
 import "./styles.css";
 import { createRoot } from "react-dom/client";
 import { Myapp } from "./base/app";
+import { openStartRoute } from "./dev/open_route";
 import { platform } from "./platform";
 import { installHostChannel } from "./platform/host_channel";
 import { SpUtil } from "./tools/sp_util";
 
 /** Start-up: the store is open before anything reads the session from it. */
 export async function main(): Promise<void> {
-  installHostChannel();
+  const host = installHostChannel();
   await SpUtil.getInstance();
+  if (host === "simulator") openStartRoute(location.search);
   void platform()
     .lifecycle.transparentStatusBar()
     .catch(() => {});

@@ -1,10 +1,15 @@
+import { type CameraPort, capacitorCamera } from "./camera";
 import { type ClockPort, systemClock } from "./clock";
 import { type ConnectivityPort, capacitorConnectivity } from "./connectivity";
+import { capacitorGallerySaver, type GallerySaverPort } from "./gallery_saver";
 import type { HostPagePort } from "./host_page";
 import { capacitorLifecycle, type LifecyclePort } from "./lifecycle";
 import { defaultLocation, type LocationPort } from "./location";
 import { capacitorPreferences, type PreferencesPort } from "./preferences";
+import { capacitorTemporaryDirectory, type TemporaryDirectoryPort } from "./temporary_directory";
 import { capacitorUrlLauncher, type UrlLauncherPort } from "./url_launcher";
+import type { WebViewPort } from "./web_view";
+import { frameWebView } from "./web_view_frame";
 
 /** Every platform capability the app uses. Nothing outside src/platform imports Capacitor. */
 export interface Platform {
@@ -15,6 +20,10 @@ export interface Platform {
   hostPage: HostPagePort;
   urlLauncher: UrlLauncherPort;
   location: LocationPort;
+  webView: WebViewPort;
+  gallerySaver: GallerySaverPort;
+  camera: CameraPort;
+  temporaryDirectory: TemporaryDirectoryPort;
 }
 
 /** The host channel is chosen at start (plugin, injected bridge or simulator); see host_channel. */
@@ -33,6 +42,10 @@ const defaults: Platform = {
   hostPage: unsetHost,
   urlLauncher: capacitorUrlLauncher,
   location: defaultLocation,
+  webView: frameWebView,
+  gallerySaver: capacitorGallerySaver,
+  camera: capacitorCamera,
+  temporaryDirectory: capacitorTemporaryDirectory,
 };
 
 let current: Platform = { ...defaults };

@@ -1,6 +1,5 @@
 import { type ComponentType, lazy } from "react";
 import { appNavigator, setRouteValidator } from "./app_navigator";
-import { PlaceholderRoute } from "./placeholder_page";
 
 export class LoginPageArguments {
   constructor(public callBack?: (value: boolean) => void) {}
@@ -40,38 +39,35 @@ interface RouteDef {
   emptyArgs?: () => unknown;
 }
 
-/** Until a screen is built, its route opens a plain page titled with the route name. */
-const placeholder = (_name: string): RoutePage => PlaceholderRoute;
-
 const page = (load: () => Promise<{ default: RoutePage }>): RoutePage => lazy(load);
 
 /** The named routes, in registration order. */
 export const appRouter: Record<string, RouteDef> = {
   "/": { page: page(() => import("../base/index")), args: "none" },
-  "/login-page": { page: placeholder("/login-page"), args: "required" },
-  "/change-succeed-page": { page: placeholder("/change-succeed-page"), args: "none" },
-  "/forget-code-page": { page: placeholder("/forget-code-page"), args: "none" },
-  "/make-new-code-page": { page: placeholder("/make-new-code-page"), args: "required" },
+  "/login-page": { page: page(() => import("../pages/login/login")), args: "required" },
+  "/change-succeed-page": { page: page(() => import("../pages/login/change_succeed")), args: "none" },
+  "/forget-code-page": { page: page(() => import("../pages/login/forget_code")), args: "none" },
+  "/make-new-code-page": { page: page(() => import("../pages/login/make_newcode")), args: "required" },
   "/z-xhome-page": { page: page(() => import("../pages/home/vc/home_route")), args: "none" },
-  "/z-xmine-page": { page: placeholder("/z-xmine-page"), args: "none" },
-  "/base-web-view": { page: placeholder("/base-web-view"), args: "required" },
+  "/z-xmine-page": { page: page(() => import("../pages/mine/vc/mine_route")), args: "none" },
+  "/base-web-view": { page: page(() => import("../pages/webview/base_webview")), args: "required" },
   "/z-xmain-page": { page: page(() => import("../base/main_route")), args: "none" },
   "/z-xmessage-page": { page: page(() => import("../pages/message/vc/message_route")), args: "none" },
   "/binding-phone": {
-    page: placeholder("/binding-phone"),
+    page: page(() => import("../pages/login/binding_phone")),
     args: "optional",
     emptyArgs: () => new BindingPhoneArguments(),
   },
-  "/nickname_modify-widget": { page: placeholder("/nickname_modify-widget"), args: "none" },
-  "/app-set-page": { page: placeholder("/app-set-page"), args: "none" },
+  "/nickname_modify-widget": { page: page(() => import("../pages/mine/vc/nickname_modify")), args: "none" },
+  "/app-set-page": { page: page(() => import("../pages/mine/vc/app_set")), args: "none" },
   "/mine-info-page": {
-    page: placeholder("/mine-info-page"),
+    page: page(() => import("../pages/mine/vc/mine_info")),
     args: "optional",
     emptyArgs: () => new MineInfoPageArguments(),
   },
-  "/change-phone-page": { page: placeholder("/change-phone-page"), args: "none" },
-  "/app-version-page": { page: placeholder("/app-version-page"), args: "none" },
-  "/cance-web-view": { page: placeholder("/cance-web-view"), args: "required" },
+  "/change-phone-page": { page: page(() => import("../pages/login/change_phone")), args: "none" },
+  "/app-version-page": { page: page(() => import("../pages/mine/vc/app_version")), args: "none" },
+  "/cance-web-view": { page: page(() => import("../pages/webview/cance_user_webview")), args: "required" },
 };
 
 setRouteValidator((name, args, options) => {

@@ -55,3 +55,15 @@ it("leaves no timer behind when it goes away during the completion pause", async
   expect(vi.getTimerCount()).toBe(0);
   vi.useRealTimers();
 });
+
+it("runs its own first refresh when given one, and the pull refresh only on a pull", async () => {
+  const onRefresh = vi.fn(() => Promise.resolve());
+  const firstRefresh = vi.fn(() => Promise.resolve());
+  render(
+    <RefreshList onRefresh={onRefresh} firstRefresh={firstRefresh}>
+      <p>rows</p>
+    </RefreshList>,
+  );
+  expect(await screen.findByText("rows")).toBeInTheDocument();
+  expect([firstRefresh.mock.calls.length, onRefresh.mock.calls.length]).toEqual([1, 0]);
+});

@@ -1,12 +1,19 @@
 import "./refresh_list.css";
-import { PullToRefresh } from "antd-mobile";
+import { PullToRefresh, type PullToRefreshProps } from "antd-mobile";
 import { type ReactNode, useEffect, useRef, useState } from "react";
+
+/** The pull-down header's states: pulling, can release, refreshing, complete. */
+export type PullStatus = Parameters<NonNullable<PullToRefreshProps["renderText"]>>[0];
 
 export interface RefreshListProps {
   /** Pull down; also run once by itself when the list is first shown. */
   onRefresh: () => Promise<void>;
   /** Pull up at the end of the list; without it the list has no load-more. */
   onLoad?: () => Promise<void>;
+  /** The automatic first refresh, when it must do more than a pull (by default `onRefresh`). */
+  firstRefresh?: () => Promise<void>;
+  /** The pull-down header's own texts and height, when the standard ones do not fit. */
+  header?: Pick<PullToRefreshProps, "renderText" | "headHeight">;
   children: ReactNode;
 }
 
@@ -39,7 +46,7 @@ function atEnd(el: HTMLElement): boolean {
  */
 export function RefreshList(props: RefreshListProps) {
   const [firstRefreshDone, setFirstRefreshDone] = useState(false);
-  const firstRefresh = useRef(props.onRefresh);
+  const firstRefresh = useRef(props.firstRefresh ?? props.onRefresh);
 
   useEffect(() => {
     let live = true;
@@ -58,7 +65,7 @@ export function RefreshList(props: RefreshListProps) {
   return <RefreshBody {...props} />;
 }
 
-function RefreshBody({ onRefresh, onLoad, children }: RefreshListProps) {
+function RefreshBody({ onRefresh, onLoad, header, children }: RefreshListProps) {
   const [status, setStatus] = useState<LoadStatus>("idle");
   const [pull, setPull] = useState(0);
   const scroller = useRef<HTMLDivElement>(null);
@@ -156,7 +163,7 @@ function RefreshBody({ onRefresh, onLoad, children }: RefreshListProps) {
   return (
     <div className="refresh-list">
       <div className="refresh-list-scroll" ref={scroller}>
-        <PullToRefresh onRefresh={onRefresh}>
+        <PullToRefresh onRefresh={onRefresh} {...header}>
           <div className="refresh-list-content">{children}</div>
         </PullToRefresh>
       </div>

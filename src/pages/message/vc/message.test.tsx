@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import "@testing-library/jest-dom/vitest";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, expect, it, vi } from "vitest";
 import { installPlatform } from "../../../platform";
 import { fakeHostPage } from "../../../platform/host_page";
 import { NO_CONTENT_IMAGE } from "../../../view/nodata_view";
@@ -10,6 +10,9 @@ import { pageIndex, ZxmessagePage } from "./message";
 let host: ReturnType<typeof fakeHostPage>;
 let undo: () => void;
 const fetchSpy = vi.fn();
+
+// The list widget is a lazy chunk; loaded up front, a busy test run cannot outwait the queries.
+beforeAll(() => import("../../../view/refresh_list"));
 
 beforeEach(() => {
   host = fakeHostPage();

@@ -1,6 +1,10 @@
-import { ComingSoonPage } from "../../../view/coming_soon_page";
+import { MineContent } from "./mine_content";
 
-/** The profile tab. */
+/** The profile tab, on white. Text ignores the system font size app-wide (see the screen adapter). */
 export function ZxMinePage() {
-  return <ComingSoonPage title="我的" />;
+  return (
+    <div className="mine-page">
+      <MineContent />
+    </div>
+  );
 }

@@ -1,0 +1,75 @@
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
+import { devPost, signedIn, storedValue } from "./helpers";
+
+test.beforeEach(async ({ request }) => {
+  await devPost(request, "reset");
+});
+
+const webBase = (baseURL: string | undefined) => `${baseURL}/tarvenna/ticket/web/#/`;
+
+function openRoutes(page: Page, routes: string[], args: unknown) {
+  const query = new URLSearchParams();
+  for (const route of routes) query.append("route", route);
+  query.set("args", JSON.stringify(args));
+  return page.goto(`/?${query}`);
+}
+
+test.describe("account cancellation", () => {
+  let token = "";
+  test.beforeEach(async ({ page, request, baseURL }) => {
+    token = (await signedIn(page, request, "13600000031")).token;
+    await openRoutes(page, ["/app-set-page", "/cance-web-view"], {
+      url: `${webBase(baseURL)}cancelAgreement?token=${token}`,
+    });
+    await expect(page.getByRole("heading", { name: "账号注销", exact: true })).toBeVisible();
+    await expect(
+      page.frameLocator("iframe[title='账号注销']").getByRole("heading", { name: "账号注销须知" }),
+    ).toBeVisible();
+  });
+
+  test("the page's own back button reaches the app through GoBack", async ({ page }) => {
+    await page.frameLocator("iframe[title='账号注销']").getByRole("button", { name: "‹ 返回" }).click();
+    await expect(page.getByRole("heading", { name: "账号注销", exact: true })).toHaveCount(0);
+    await expect(page.getByRole("heading", { name: "/app-set-page" })).toBeVisible();
+  });
+
+  test("确定注销 forgets only the token and leaves a fresh tab frame", async ({ page }) => {
+    await page.getByRole("button", { name: "确定注销" }).click();
+    await expect(page.locator(".route-page")).toHaveCount(1);
+    await expect(page.getByRole("navigation", { name: "主导航" })).toBeVisible();
+    await expect.poll(() => storedValue(page, "token")).toBeNull();
+    expect(await storedValue(page, "phone")).toBe("13600000031");
+  });
+
+  test("保存图片 on the page saves its picture: a PNG download in a browser", async ({ page }) => {
+    const download = page.waitForEvent("download");
+    await page.frameLocator("iframe[title='账号注销']").getByRole("button", { name: "保存图片" }).click();
+    expect((await download).suggestedFilename()).toMatch(/^tarvenna_\d+\.png$/);
+    await expect(page.getByRole("status").filter({ hasText: "保存成功" })).toBeVisible();
+  });
+
+  test("a GoBack posted by the app window itself, not the page, is ignored", async ({ page }) => {
+    await page.evaluate(() => window.postMessage({ channel: "GoBack", message: "x" }, "*"));
+    await page.waitForTimeout(300);
+    await expect(page.getByRole("heading", { name: "账号注销", exact: true })).toBeVisible();
+  });
+});
+
+test("system back goes back in the web view's history before it closes the page", async ({
+  page,
+  baseURL,
+}) => {
+  await page.goto("/");
+  await openRoutes(page, ["/base-web-view"], { title: "服务页面", url: webBase(baseURL) });
+  const frame = page.frameLocator("iframe[title='服务页面']");
+  await frame.getByRole("link", { name: "隐私协议" }).click();
+  await expect(frame.getByRole("heading", { name: "隐私协议" })).toBeVisible();
+
+  // The browser's back button: the history step inside the frame moves no top-level page.
+  await page.evaluate(() => history.back());
+  await expect(frame.getByRole("heading", { name: "Tarvenna 页面" })).toBeVisible();
+  await expect(page.getByRole("heading", { name: "服务页面" })).toBeVisible();
+  await page.evaluate(() => history.back());
+  await expect(page.getByRole("heading", { name: "服务页面" })).toHaveCount(0);
+});

@@ -1,0 +1,152 @@
+import { eventBus } from "../../base/eventBusUtils";
+import { callNativePage, HostPages } from "../../base/native_page_call";
+import { ScreenState } from "../../base/screen_state";
+import { Global } from "../../base/user";
+import { UserLoggedInEvent } from "../../base/userLoggedInEvent";
+import { APIs } from "../../network/apis";
+import { HttpUtils } from "../../network/http_utils";
+import { zxLoading } from "../../network/network_showloading";
+import { user_namager } from "../../resources/user_manager";
+import { appNavigator } from "../../router/app_navigator";
+import type { RouteEntry } from "../../router/navigator";
+import { pushBaseWebViewPageRoute, pushBindingPhoneRoute } from "../../router/router.gr";
+import { checkString } from "../../tools/string_format";
+import { toastInfo } from "../../tools/toast";
+import { FocusNode, type KeyboardAction, unfocusAll } from "../../view/keyboard_toolbar";
+import { agreementUrl, privacyUrl } from "../webview/web_address";
+import { asRecord, NET_ERROR_TEXT, saveUserInfo } from "./session";
+
+/** The agreement box; every opening of the sign-in screen starts unticked. */
+export let isSelect = false;
+
+export interface LoginContentProps {
+  callBack: ((value: boolean) => void) | undefined;
+  /** The sign-in page's own route: a late answer closes only that one. */
+  route: RouteEntry | undefined;
+}
+
+export class _loginContentState extends ScreenState<LoginContentProps> {
+  phone = "";
+  code = "";
+  readonly phoneFocus = new FocusNode();
+  readonly codeFocus = new FocusNode();
+
+  override initState(): void {
+    isSelect = false;
+  }
+
+  get isSelect(): boolean {
+    return isSelect;
+  }
+
+  /** Both fields filled as the service needs them: the button is drawn fully opaque. */
+  get canSubmit(): boolean {
+    return this.phone.length === 11 && this.code !== "";
+  }
+
+  setPhone(text: string): void {
+    this.setState(() => {
+      this.phone = text;
+    });
+  }
+
+  setCode(text: string): void {
+    this.setState(() => {
+      this.code = text;
+    });
+  }
+
+  toggleAgreement(): void {
+    this.setState(() => {
+      isSelect = !isSelect;
+    });
+  }
+
+  _buildConfig(): KeyboardAction[] {
+    return [{ focusNode: this.phoneFocus }, { focusNode: this.codeFocus, closeButton: true }];
+  }
+
+  private closePage(): void {
+    if (this.props.route) appNavigator.removeRoute(this.props.route);
+  }
+
+  loginClick(): void {
+    if (this.phone.length !== 11) return;
+    if (this.code === "") return;
+    if (!isSelect) {
+      toastInfo("请同意协议！");
+      return;
+    }
+    zxLoading.showLoadding();
+    void HttpUtils.post(
+      APIs.login,
+      { telNum: this.phone, msgCode: this.code },
+      (dataInfo) => {
+        const data = asRecord(dataInfo);
+        if (!data) {
+          zxLoading.dismiss();
+          unfocusAll();
+          return;
+        }
+        zxLoading.dismiss();
+        const user = user_namager.fromJson(data);
+        eventBus.emit(new UserLoggedInEvent());
+        Global.availableToken = "1";
+        Global.userInfo = data;
+        this.codeFocus.unfocus();
+        this.saveUserInfo(user);
+        this.props.callBack?.(true);
+        this.closePage();
+        unfocusAll();
+      },
+      {
+        fail: (code) => {
+          if (code === 1002) toastInfo(NET_ERROR_TEXT);
+          zxLoading.dismiss();
+          unfocusAll();
+        },
+      },
+    );
+  }
+
+  saveUserInfo(user: user_namager): void {
+    saveUserInfo(user);
+  }
+
+  /** Asks the host for a WeChat authorisation and signs in with the open id it answers. */
+  async getUserInfoToWechat(): Promise<void> {
+    const reply = asRecord(
+      await callNativePage({ type: HostPages.wechatLogin, data: {}, signedOutUser: "emptyToken" }),
+    );
+    const auth = asRecord(reply?.authResult);
+    if (!auth) return;
+    const openid = checkString(auth.openid);
+    if (openid === "") return;
+    this.requsetUserAuth(openid);
+  }
+
+  requsetUserAuth(openid: string): void {
+    void HttpUtils.post(APIs.loginWx, { wxAppId: openid }, (dataInfo) => {
+      const data = asRecord(dataInfo);
+      if (!data) return;
+      if (checkString(data.regStatus) === "0") {
+        void pushBindingPhoneRoute(openid);
+        return;
+      }
+      const user = user_namager.fromJson(data);
+      this.closePage();
+      eventBus.emit(new UserLoggedInEvent());
+      Global.availableToken = "1";
+      this.codeFocus.unfocus();
+      this.saveUserInfo(user);
+      this.props.callBack?.(true);
+      unfocusAll();
+      Global.userInfo = data;
+    });
+  }
+
+  jumpWebview(index: number): void {
+    if (index === 1) void pushBaseWebViewPageRoute("用户服务协议", agreementUrl());
+    else void pushBaseWebViewPageRoute("隐私协议", privacyUrl());
+  }
+}

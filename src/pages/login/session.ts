@@ -1,0 +1,25 @@
+import { Global } from "../../base/user";
+import type { user_namager } from "../../resources/user_manager";
+import { SpUtil } from "../../tools/sp_util";
+
+/** The toast of a connection failure (code 1002). */
+export const NET_ERROR_TEXT = "网络异常，请检查你的网络！";
+
+/** Stores the session of a sign-in; the profile keys only when the answer carries them. */
+export function saveUserInfo(user: user_namager): void {
+  Global.token = user.accessToken;
+  void SpUtil.putString("token", user.accessToken);
+  const info = user.userInfo;
+  if (!info) return;
+  void SpUtil.putString("userName", info.userName);
+  void SpUtil.putString("phone", info.phone);
+  void SpUtil.putString("phoneBlur", info.phoneBlur);
+  void SpUtil.putString("avatar", info.avatar);
+}
+
+/** A success whose "dataInfo" is not an object carries no session. */
+export function asRecord(value: unknown): Record<string, unknown> | undefined {
+  return value !== null && typeof value === "object" && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : undefined;
+}

@@ -1,0 +1,124 @@
+import "./app_set.css";
+import { eventBus } from "../../../base/eventBusUtils";
+import { ScreenState, useScreenState } from "../../../base/screen_state";
+import { Global, sessionKeys } from "../../../base/user";
+import { UserLoggedInEvent } from "../../../base/userLoggedInEvent";
+import { appNavigator } from "../../../router/app_navigator";
+import type { RouteEntry } from "../../../router/navigator";
+import { useRoute } from "../../../router/route_context";
+import {
+  pushAppVersionPageRoute,
+  pushCanceWebViewRoute,
+  pushChangePhonePageRoute,
+  pushLoginPageRoute,
+} from "../../../router/router.gr";
+import { clear, loadCache } from "../../../tools/cache_manager";
+import { SpUtil } from "../../../tools/sp_util";
+import { checkString, formatNum } from "../../../tools/string_format";
+import { DividerLineView } from "../../../view/bom_line";
+import { showSignOutAlert } from "../../login/SignOutAlert";
+import { cancelAgreementUrl } from "../web_addresses";
+import { IconTextArrowView } from "./app_set_cell";
+import { whiteAppBar } from "./white_app_bar";
+
+const signedOut = () => checkString(Global.token) === "";
+const signIn = () => void pushLoginPageRoute({ callBack: () => {} });
+
+/** Forgets the session here and in the preferences; the number stays for the next sign-in. */
+export function signOut(): void {
+  Global.token = undefined;
+  Global.userInfo = undefined;
+  Global.availableToken = undefined;
+  Global.avatar = undefined;
+  Global.userName = undefined;
+  for (const key of sessionKeys) void SpUtil.remove(key);
+  eventBus.emit(new UserLoggedInEvent());
+}
+
+export class _AppSetPageState extends ScreenState<{ route: RouteEntry | undefined }> {
+  /** In MB; unset until measured. */
+  cacheSize: number | undefined;
+  /** The rows follow the session as it was when the page opened. */
+  readonly signedIn = !signedOut();
+
+  override initState(): void {
+    void loadCache().then((size) =>
+      this.setState(() => {
+        this.cacheSize = size;
+      }),
+    );
+  }
+
+  changePhone(): void {
+    if (signedOut()) signIn();
+    else void pushChangePhonePageRoute();
+  }
+
+  money(): void {
+    if (signedOut()) signIn();
+    else void pushCanceWebViewRoute("账号注销", cancelAgreementUrl());
+  }
+
+  appVersion(): void {
+    void pushAppVersionPageRoute();
+  }
+
+  async clearCache(): Promise<void> {
+    if (await clear()) {
+      this.setState(() => {
+        this.cacheSize = 0;
+      });
+    }
+  }
+
+  _alertDialog(): void {
+    if (signedOut()) {
+      signIn();
+      return;
+    }
+    void showSignOutAlert({
+      title: "退出登录",
+      message: "确定退出Tarvenna吗？",
+      callback: (value) => {
+        if (!value) return;
+        // Nothing is sent: the session simply ends on this device.
+        signOut();
+        if (this.props.route) appNavigator.removeRoute(this.props.route, "退出");
+      },
+    });
+  }
+}
+
+/** Settings: phone and cancellation when signed in, version, cache and sign-out. */
+export function AppSetPage() {
+  const state = useScreenState(_AppSetPageState, { route: useRoute() });
+  const cache = state.cacheSize === undefined ? "" : formatNum(state.cacheSize, 2);
+  return (
+    <div className="app-set-page">
+      {whiteAppBar()}
+      <div className="app-set-body">
+        <h1 className="app-set-heading">设置</h1>
+        {state.signedIn && (
+          <>
+            <DividerLineView />
+            <IconTextArrowView title="更换手机号" onTap={() => state.changePhone()} />
+            <DividerLineView />
+            <IconTextArrowView title="账号注销" onTap={() => state.money()} />
+          </>
+        )}
+        <DividerLineView />
+        <IconTextArrowView title="APP版本" onTap={() => state.appVersion()} />
+        <DividerLineView />
+        <IconTextArrowView title="清除缓存" value={cache} onTap={() => void state.clearCache()} />
+        <DividerLineView />
+        {state.signedIn && (
+          <button type="button" className="app-set-sign-out" onClick={() => state._alertDialog()}>
+            退出登录
+          </button>
+        )}
+      </div>
+    </div>
+  );
+}
+
+export default AppSetPage;

@@ -1,0 +1,152 @@
+import "./mine_content.css";
+import { eventBus, type Subscription } from "../../../base/eventBusUtils";
+import { callNativePage, type HostPagePath, HostPages } from "../../../base/native_page_call";
+import { ScreenState, useScreenState } from "../../../base/screen_state";
+import { Global } from "../../../base/user";
+import { UserLoggedInEvent } from "../../../base/userLoggedInEvent";
+import { APIs } from "../../../network/apis";
+import { HttpUtils } from "../../../network/http_utils";
+import {
+  pushAppSetPageRoute,
+  pushBaseWebViewPageRoute,
+  pushLoginPageRoute,
+  pushMineInfoPageRoute,
+} from "../../../router/router.gr";
+import { checkString } from "../../../tools/string_format";
+import { chatUrl, richTextUrl } from "../web_addresses";
+import { AvatarImage } from "./avatar_image";
+import { mine_centerView } from "./mine_center_view";
+import { Listcell } from "./mine_list_cell";
+import { fullMenu, type MenuEntry, MINE_IMAGES, shortMenu, webPages } from "./mine_menu";
+import { readUserInfo } from "./user_info";
+
+const signedIn = () => checkString(Global.token) !== "";
+
+export class _MineContentState extends ScreenState {
+  /** The avatar address shown. */
+  avatar = "";
+  dataAry: readonly MenuEntry[] = fullMenu;
+  private subscription: Subscription | undefined;
+
+  override initState(): void {
+    this.requsetUserInfo();
+    this.dataAry = fullMenu;
+    this.subscription = eventBus.on(UserLoggedInEvent, () => {
+      // Set first, so the rebuild that follows shows it whichever road it takes.
+      this.dataAry = Global.isAdit === 1 ? shortMenu : fullMenu;
+      this.requsetUserInfo();
+    });
+  }
+
+  override dispose(): void {
+    if (this.subscription) eventBus.off(this.subscription);
+  }
+
+  requsetUserInfo(): void {
+    this.avatar = checkString(Global.avatar);
+    if (!signedIn()) {
+      this.setState();
+      return;
+    }
+    void HttpUtils.post(APIs.getUserInfo, {}, (dataInfo) => {
+      const info = readUserInfo(dataInfo);
+      Global.phone = info.phone;
+      Global.userName = info.userName;
+      Global.avatar = info.avatar;
+      this.setState(() => {
+        this.avatar = info.avatar;
+      });
+    });
+  }
+
+  /** The user row: the sign-in while signed out, else the personal information page. */
+  tapUser(): void {
+    if (!signedIn()) {
+      void pushLoginPageRoute({ callBack: (ok) => ok && this.requsetUserInfo() }).then(() =>
+        this.requsetUserInfo(),
+      );
+      return;
+    }
+    void pushMineInfoPageRoute();
+  }
+
+  settings(): void {
+    void pushAppSetPageRoute().then(() => this.requsetUserInfo());
+  }
+
+  /** Every host page of the profile asks for a sign-in first when there is no session. */
+  private async openHostPage(type: HostPagePath): Promise<void> {
+    if (!signedIn()) {
+      await pushLoginPageRoute({ callBack: () => {} });
+      this.requsetUserInfo();
+      return;
+    }
+    await callNativePage({ type, signedOutUser: "unset" });
+  }
+
+  serverOrder = () => this.openHostPage(HostPages.serverOrder);
+  choose1 = () => this.openHostPage(HostPages.queryStarting);
+  choose2 = () => this.openHostPage(HostPages.myCustomerList);
+  choose3 = () => this.openHostPage(HostPages.myTicket);
+  myBamboo = () => this.openHostPage(HostPages.myBamboo);
+  service_fee_invoice = () => this.openHostPage(HostPages.invoiceApply);
+  msgList = () => this.openHostPage(HostPages.messagePage);
+
+  jumpWebview(type: string, title: string): void {
+    void pushBaseWebViewPageRoute(title, richTextUrl(type));
+  }
+
+  customerService(): void {
+    void pushBaseWebViewPageRoute("智能客服", chatUrl());
+  }
+
+  tapShortcut(title: string): void {
+    if (title === "服务订单") void this.serverOrder();
+    else if (title === "我的车票") void this.choose3();
+    else if (title === "常用乘客") void this.choose2();
+    else void this.myBamboo();
+  }
+
+  tapMenu({ urlAdr }: MenuEntry): void {
+    const page = webPages[urlAdr];
+    if (page) this.jumpWebview(page.type, page.title);
+    else if (urlAdr === "service_fee_invoice") void this.service_fee_invoice();
+    else if (urlAdr === "starting_time") void this.choose1();
+    else if (urlAdr === "ntelligence_service") this.customerService();
+  }
+}
+
+/** The profile: header over its picture, the shortcut card and the menu. */
+export function MineContent() {
+  const state = useScreenState(_MineContentState, {});
+  const name = signedIn() ? checkString(Global.userName) : " 请登录";
+  return (
+    <div className="mine-content">
+      <img className="mine-header-bg" src={`${MINE_IMAGES}personal_center_background.png`} alt="" />
+      <div className="mine-title-row">
+        <h1>我的</h1>
+        <div className="mine-title-actions">
+          <button type="button" aria-label="设置" onClick={() => state.settings()}>
+            <img src={`${MINE_IMAGES}app_icon_settings.png`} alt="" />
+          </button>
+          <button type="button" aria-label="消息" onClick={() => void state.msgList()}>
+            <img src={`${MINE_IMAGES}app_icon_Info_default.png`} alt="" />
+          </button>
+        </div>
+      </div>
+      <button type="button" className="mine-user-row" onClick={() => state.tapUser()}>
+        <AvatarImage src={state.avatar} className="mine-avatar" />
+        <span className="mine-user-name">{name}</span>
+        {signedIn() && (
+          <img className="mine-user-edit" src={`${MINE_IMAGES}icon_btn_edit_passengers_w.png`} alt="编辑" />
+        )}
+      </button>
+      {mine_centerView((title) => state.tapShortcut(title))}
+      <ul className="mine-list">
+        {state.dataAry.map((entry) => (
+          <Listcell key={entry.urlAdr} entry={entry} onTap={(e) => state.tapMenu(e)} />
+        ))}
+      </ul>
+    </div>
+  );
+}

@@ -1,0 +1,5 @@
+import { ZxMinePage } from "./mine";
+
+export default function ZxMineRoute() {
+  return <ZxMinePage />;
+}

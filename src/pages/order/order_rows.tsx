@@ -1,0 +1,24 @@
+import { Fragment } from "react";
+import { OrderListItemCell } from "./order_children_item";
+import { OrderGrabbingListItemCell } from "./order_grabbing_item";
+import type { OrderList_model } from "./orderList_model";
+
+/** Row i shows order i: the ordinary card when its grabOrderStatus is 1, else the grabbing card. */
+function row(order: OrderList_model, index: number) {
+  return (
+    <Fragment key={index}>
+      {index > 0 && <div className="order-row-divider" />}
+      <div className="order-row">
+        {order.grabOrderStatus === 1 ? (
+          <OrderListItemCell data={order} />
+        ) : (
+          <OrderGrabbingListItemCell data={order} />
+        )}
+      </div>
+    </Fragment>
+  );
+}
+
+export default function OrderRows({ orders }: { orders: readonly OrderList_model[] }) {
+  return <div className="order-rows">{orders.map(row)}</div>;
+}

@@ -1,0 +1,62 @@
+import { LogUtils } from "../../network/log_utils";
+import { platform } from "../../platform";
+import { appNavigator } from "../../router/app_navigator";
+import { toastInfo } from "../../tools/toast";
+
+function decodeObject(message: string): Record<string, unknown> | undefined {
+  try {
+    const value: unknown = JSON.parse(message);
+    return value !== null && typeof value === "object" && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Strict standard Base64: anything else is refused rather than read loosely. */
+function decodeBase64(text: string): Uint8Array | undefined {
+  if (text === "" || !/^[A-Za-z0-9+/]+={0,2}$/.test(text) || text.length % 4 !== 0) return undefined;
+  try {
+    return Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
+  } catch {
+    return undefined;
+  }
+}
+
+/** "GoBack": the page asks to be closed. */
+export function jsBridgeGoBack(message: string): void {
+  LogUtils.print(`GoBack: ${message}`);
+  appNavigator.pop();
+}
+
+/** "handleSave": {"data": <Base64 image>} goes to the photo gallery. */
+export async function jsBridgeSaveImg(message: string): Promise<void> {
+  const data = decodeObject(message)?.data;
+  const bytes = typeof data === "string" ? decodeBase64(data) : undefined;
+  if (!bytes) return;
+  const saved = await platform().gallerySaver.saveImage(bytes, `tarvenna_${platform().clock.now()}.png`);
+  if (saved === "") throw new Error("图片保存失败");
+  toastInfo("保存成功");
+}
+
+/** "GoShare": a JSON object, only logged. */
+export function jsBridgeGoShare(message: string): void {
+  const share = decodeObject(message);
+  LogUtils.print(`GoShare: ${share ? JSON.stringify(share) : message}`);
+}
+
+/** "shareDetails": only logged. */
+export function jsBridgeGoSharePoster(message: string): void {
+  LogUtils.print(`shareDetails: ${message}`);
+}
+
+/** The channels of the account-cancellation page. A failed save is not shown to the user. */
+export const cancelPageChannels: Readonly<Record<string, (message: string) => void>> = {
+  GoBack: jsBridgeGoBack,
+  handleSave: (message) => {
+    jsBridgeSaveImg(message).catch((error: unknown) => LogUtils.print(String(error)));
+  },
+  GoShare: jsBridgeGoShare,
+  shareDetails: jsBridgeGoSharePoster,
+};
