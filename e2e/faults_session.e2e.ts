@@ -27,13 +27,19 @@ test("a GET answered with 1003 drops the session silently and starts over at the
   const audit = await holdRequests(page, PATHS.audit);
   await page.goto("/");
   await expect.poll(audit.count).toBe(1);
+  // A page pushed over the frame while the GET is under way.
+  await tab(page, "我的").click();
+  await page.getByRole("button", { name: "设置" }).click();
+  await expect(page.getByRole("heading", { name: "设置" })).toBeVisible();
   await queueFault(request, { mode: "1003", path: PATHS.audit });
   await audit.release();
 
+  await expect(page.getByRole("heading", { name: "设置" })).toHaveCount(0);
+  await expect(page.getByRole("navigation")).toBeVisible();
   await expect.poll(() => storedValue(page, "token")).toBeNull();
   // Signed out now: the grab-tickets tab asks for a sign-in instead of opening the host page.
   await tab(page, "抢票").click();
-  await expect(page.getByRole("heading", { name: "/login-page" })).toBeVisible();
+  await expect(signInButton(page)).toBeVisible();
   expect(await seen(page)).toEqual({ toasts: [], errors: [] });
 });
 
