@@ -9,10 +9,11 @@ import {
   searchFrom,
   seen,
   signInButton,
+  tab,
   watchPage,
 } from "./faults_support";
 import { expect, test } from "./fixtures";
-import { devPost, storedValue } from "./helpers";
+import { devPost, signedIn, storedValue } from "./helpers";
 
 test.beforeEach(async ({ page, request }) => {
   await devPost(request, "reset");
@@ -77,6 +78,39 @@ test.describe("home search", () => {
     }
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(375);
     await page.screenshot({ path: "/work/shots/i14/home-long-station.png" });
+    expect((await seen(page)).errors).toEqual([]);
+  });
+});
+
+test.describe("profile", () => {
+  test.beforeEach(async ({ page, request }) => {
+    await signedIn(page, request);
+    await page.goto("/");
+    await tab(page, "我的").click();
+    await page.locator(".mine-user-row").click();
+    await page.getByRole("button", { name: /昵称/ }).click();
+  });
+
+  test("a pasted 20-character nickname keeps its first 15", async ({ page }) => {
+    const field = page.getByRole("textbox", { name: "昵称" });
+    await field.fill("");
+    await field.evaluate((input: HTMLInputElement) => {
+      // A paste is one input event carrying the whole text.
+      input.focus();
+      document.execCommand("insertText", false, "一二三四五六七八九十甲乙丙丁戊己庚辛壬癸");
+    });
+    await expect(field).toHaveValue("一二三四五六七八九十甲乙丙丁戊");
+  });
+
+  test("a double tap on 保存 sends one request", async ({ page, request }) => {
+    await page.getByRole("textbox", { name: "昵称" }).fill("双击旅人");
+    const held = await holdRequests(page, PATHS.editUser);
+    await page.getByRole("button", { name: "保存" }).dblclick();
+    await page.waitForTimeout(300);
+    await held.release();
+    await expect(page.getByRole("heading", { name: "个人信息" })).toBeVisible();
+    await expect(page.getByRole("button", { name: /昵称/ })).toContainText("双击旅人");
+    expect(await requestsTo(request, PATHS.editUser)).toBe(1);
     expect((await seen(page)).errors).toEqual([]);
   });
 });

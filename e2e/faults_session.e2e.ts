@@ -43,6 +43,41 @@ test("a GET answered with 1003 drops the session silently and starts over at the
   expect(await seen(page)).toEqual({ toasts: [], errors: [] });
 });
 
+test("ten requests refused with 401 at once: one toast, one sign-in page; after a new sign-in, again", async ({
+  page,
+  request,
+}) => {
+  await signedIn(page, request);
+  await page.goto("/");
+  await tab(page, "订单").click();
+  // Each tab's list exists once it has been shown; all five then reload together.
+  for (const name of ["全部", "抢票中", "待支付", "处理中", "退票", "全部"])
+    await page.getByRole("tab", { name }).click();
+  await expect(page.getByRole("tabpanel", { name: "全部" }).locator(".order-cell").first()).toBeVisible();
+
+  const lists = await holdRequests(page, PATHS.orders);
+  await tab(page, "订单").click();
+  await tab(page, "订单").click();
+  await expect.poll(lists.count).toBe(10);
+  await queueFault(request, { mode: "401", path: PATHS.orders, count: 10 });
+  await lists.release();
+
+  await expect(signInButton(page)).toBeVisible();
+  await page.waitForTimeout(500);
+  await expect(signInButton(page)).toHaveCount(1);
+  expect((await seen(page)).toasts).toEqual(["登录已过期，请重新登录"]);
+  expect(await storedValue(page, "token")).toBeNull();
+
+  await fillSignIn(page, request, "13900139020");
+  await signInButton(page).click();
+  await expect(signInButton(page)).toHaveCount(0);
+  await queueFault(request, { mode: "401", path: PATHS.orders });
+  await tab(page, "订单").click();
+  await expect(signInButton(page)).toHaveCount(1);
+  expect((await seen(page)).toasts.filter((t) => t === "登录已过期，请重新登录")).toHaveLength(2);
+  expect((await seen(page)).errors).toEqual([]);
+});
+
 /** Every write to the preferences store fails, as on a full disk. */
 async function refuseStoreWrites(page: Page): Promise<void> {
   await page.addInitScript(() => {
