@@ -1,3 +1,4 @@
+import type { Page } from "@playwright/test";
 import {
   fillSignIn,
   holdRequests,
@@ -112,5 +113,73 @@ test.describe("profile", () => {
     await expect(page.getByRole("button", { name: /昵称/ })).toContainText("双击旅人");
     expect(await requestsTo(request, PATHS.editUser)).toBe(1);
     expect((await seen(page)).errors).toEqual([]);
+  });
+});
+
+test.describe("account cancellation page", () => {
+  const heading = (page: Page) => page.getByRole("heading", { name: "账号注销", exact: true });
+  let downloads: string[] = [];
+  const cancelFrame = (page: Page) => page.frames().find((f) => f.url().includes("cancelAgreement"))!;
+
+  test.beforeEach(async ({ page, request }) => {
+    await signedIn(page, request);
+    await page.goto("/");
+    await tab(page, "我的").click();
+    await page.getByRole("button", { name: "设置" }).click();
+    await page.getByRole("button", { name: "账号注销" }).click();
+    await expect(heading(page)).toBeVisible();
+    await expect(
+      page.frameLocator("iframe[title='账号注销']").getByRole("heading", { name: "账号注销须知" }),
+    ).toBeVisible();
+    downloads = [];
+    page.on("download", (download) => downloads.push(download.suggestedFilename()));
+  });
+
+  test("a double tap on 确定注销 sends one request", async ({ page, request }) => {
+    const held = await holdRequests(page, PATHS.signOut);
+    await page.getByRole("button", { name: "确定注销" }).dblclick();
+    await page.waitForTimeout(300);
+    await held.release();
+    await expect(heading(page)).toHaveCount(0);
+    await expect.poll(() => storedValue(page, "token")).toBeNull();
+    expect(await requestsTo(request, PATHS.signOut)).toBe(1);
+    expect((await seen(page)).errors).toEqual([]);
+  });
+
+  test("GoBack and handleSave from a window of another origin do nothing", async ({ page }) => {
+    const [other] = await Promise.all([
+      page.waitForEvent("popup"),
+      page.evaluate(() => {
+        window.open(location.href.replace("//localhost:", "//127.0.0.1:"), "other");
+      }),
+    ]);
+    await other.waitForLoadState();
+    await other.evaluate(() => {
+      const png =
+        "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8/5+hHgAHggJ/PchI7wAAAABJRU5ErkJggg==";
+      for (const channel of ["handleSave", "GoBack"]) {
+        const message = channel === "GoBack" ? "back" : JSON.stringify({ data: png });
+        window.opener.postMessage({ tarvennaChannel: channel, message }, "*");
+        window.opener.postMessage({ channel, message }, "*");
+      }
+    });
+    await page.waitForTimeout(500);
+    await expect(heading(page)).toBeVisible();
+    expect(await seen(page)).toEqual({ toasts: [], errors: [] });
+    expect(downloads).toEqual([]);
+  });
+
+  test("handleSave with bad JSON or bad Base64 from the page itself does nothing", async ({ page }) => {
+    for (const message of ["not json", "[]", '{"data": 12}', '{"data": "@@@@"}', '{"data": "QUJD="}']) {
+      await cancelFrame(page).evaluate((text) => {
+        const channel = (window as unknown as { handleSave?: { postMessage(t: string): void } }).handleSave;
+        if (channel) channel.postMessage(text);
+        else window.parent.postMessage({ tarvennaChannel: "handleSave", message: text }, "*");
+      }, message);
+    }
+    await page.waitForTimeout(500);
+    await expect(heading(page)).toBeVisible();
+    expect(await seen(page)).toEqual({ toasts: [], errors: [] });
+    expect(downloads).toEqual([]);
   });
 });
