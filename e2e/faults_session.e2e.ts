@@ -3,6 +3,7 @@ import {
   fillSignIn,
   holdRequests,
   injectHost,
+  openSignIn,
   PATHS,
   queueFault,
   searchFrom,
@@ -124,6 +125,37 @@ test.describe("a reload in the middle of a road keeps the session and the histor
         await expect(hostPage(page)).toBeVisible();
       },
     },
+    {
+      road: "the order centre on its third tab",
+      history: SEEDED,
+      async walk(page) {
+        await tab(page, "订单").click();
+        await page.getByRole("tab", { name: "待支付" }).click();
+        await expect(
+          page.getByRole("tabpanel", { name: "待支付" }).locator(".order-cell").first(),
+        ).toBeVisible();
+      },
+    },
+    {
+      road: "the nickname screen with a new name typed",
+      history: SEEDED,
+      async walk(page) {
+        await tab(page, "我的").click();
+        await page.locator(".mine-user-row").click();
+        await page.getByRole("button", { name: /昵称/ }).click();
+        await page.getByRole("textbox", { name: "昵称" }).fill("半路刷新");
+      },
+    },
+    {
+      road: "the sign-out dialog open",
+      history: SEEDED,
+      async walk(page) {
+        await tab(page, "我的").click();
+        await page.getByRole("button", { name: "设置" }).click();
+        await page.getByRole("button", { name: "退出登录" }).click();
+        await expect(page.getByRole("alertdialog", { name: "退出登录" })).toBeVisible();
+      },
+    },
   ];
 
   for (const { road, walk, history } of roads) {
@@ -142,4 +174,17 @@ test.describe("a reload in the middle of a road keeps the session and the histor
       expect((await seen(page)).errors).toEqual([]);
     });
   }
+
+  test("a reload the moment a sign-in ends keeps the new session", async ({ page, request }) => {
+    await openSignIn(page);
+    await fillSignIn(page, request, "13900139030");
+    await signInButton(page).click();
+    await expect(signInButton(page)).toHaveCount(0);
+    await page.reload();
+    await expect(page.getByRole("navigation")).toBeVisible();
+    expect(await storedValue(page, "phone")).toBe("13900139030");
+    await tab(page, "订单").click();
+    await expect(page.getByRole("heading", { name: "订单中心" })).toBeVisible();
+    expect((await seen(page)).errors).toEqual([]);
+  });
 });
