@@ -69,3 +69,14 @@ export async function signedIn(
   await seedSession(page, session);
   return session;
 }
+
+/** Signs in on the sign-in screen that is shown, as a traveller would: code from the service's SMS. */
+export async function signInOnScreen(page: Page, request: APIRequestContext, telNum: string): Promise<void> {
+  await page.getByRole("textbox", { name: "手机号" }).fill(telNum);
+  await page.getByRole("button", { name: "获取验证码" }).click();
+  await page.getByRole("button", { name: /^\d+s$/ }).waitFor();
+  const { code } = await devGet<{ code: string }>(request, `sms?telNum=${telNum}`);
+  await page.getByRole("textbox", { name: "验证码" }).fill(code);
+  await page.getByRole("checkbox").click();
+  await page.getByRole("button", { name: "登录", exact: true }).click();
+}

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { devPost, storedValue } from "./helpers";
+import { devPost, signInOnScreen, storedValue } from "./helpers";
 
 const WEEK = ["星期日", "星期一", "星期二", "星期三", "星期四", "星期五", "星期六"];
 
@@ -126,7 +126,9 @@ test("a round trip through the round-trip sheet sends both days", async ({ page 
 
 test("the host asking for a sign-in opens it, and the list is opened again once it closes", async ({
   page,
+  request,
 }) => {
+  await devPost(request, "reset");
   await page.goto("/");
   await page.getByRole("button", { name: "查询" }).click();
   await expect(hostPage(page)).toBeVisible();
@@ -135,13 +137,16 @@ test("the host asking for a sign-in opens it, and the list is opened again once 
     .getByRole("button", { name: /^购票前需要登录/ })
     .click();
 
-  await expect(page.getByRole("heading", { name: "/login-page" })).toBeVisible();
-  await page.getByRole("button", { name: "返回" }).click();
+  await expect(page.getByRole("heading", { name: "Tarvenna·急你所急" })).toBeVisible();
+  await signInOnScreen(page, request, "13600000051");
 
   await expect(hostPage(page)).toBeVisible();
   const second = await payloadOf(page);
   expect(second.type).toBe("homeDetail_trainList");
-  expect(second.data).toEqual(first.data);
+  // The second call carries the new session and the same search.
+  expect(second.data.data).toEqual(first.data.data);
+  expect(first.data.user).toEqual({ accessToken: "" });
+  expect(second.data.user).toMatchObject({ accessToken: expect.stringMatching(/.{16}/) });
   await hostPage(page)
     .getByRole("button", { name: /^返回应用/ })
     .click();

@@ -8,7 +8,7 @@ const tabs = (page: Page) => page.getByRole("navigation").getByRole("button", { 
 /** Signed out, the orders tab opens the sign-in route on top of the tab frame. */
 async function openSignIn(page: Page): Promise<void> {
   await page.getByRole("navigation").getByRole("button", { name: "订单" }).click();
-  await expect(page.getByRole("heading", { name: "/login-page" })).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Tarvenna·急你所急" })).toBeVisible();
 }
 
 /** Browser back at the root leaves the app for the page before it, as a browser would. */
@@ -18,7 +18,7 @@ async function expectBackLeavesTheApp(page: Page): Promise<void> {
 }
 
 const backToOneRoute: [string, (page: Page) => Promise<unknown>][] = [
-  ["an in-app pop", (page) => page.getByRole("button", { name: "返回" }).click()],
+  ["an in-app pop", (page) => page.getByRole("button", { name: "关闭" }).click()],
   ["a reload", (page) => page.reload()],
 ];
 for (const [how, backToRoot] of backToOneRoute) {

@@ -31,7 +31,7 @@ test.describe("account cancellation", () => {
   test("the page's own back button reaches the app through GoBack", async ({ page }) => {
     await page.frameLocator("iframe[title='账号注销']").getByRole("button", { name: "‹ 返回" }).click();
     await expect(page.getByRole("heading", { name: "账号注销", exact: true })).toHaveCount(0);
-    await expect(page.getByRole("heading", { name: "/app-set-page" })).toBeVisible();
+    await expect(page.getByRole("heading", { name: "设置" })).toBeVisible();
   });
 
   test("确定注销 forgets only the token and leaves a fresh tab frame", async ({ page }) => {
