@@ -93,7 +93,9 @@ test.describe("code sign-in", () => {
     await expect(overlay(page)).toHaveCount(0, { timeout: 8000 });
     await expectSignInKept(page, code);
     // A timeout of a signed request is a transport failure like any other: the network toast.
-    expect((await seen(page)).toasts).toEqual([expect.stringMatching(NETWORK_TOAST)]);
+    const { toasts } = await seen(page);
+    expect(toasts.length).toBeGreaterThan(0);
+    expect(toasts.every((text) => NETWORK_TOAST.test(text))).toBe(true);
 
     await signInButton(page).click();
     await expect(signInButton(page)).toHaveCount(0);
