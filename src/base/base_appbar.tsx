@@ -9,14 +9,17 @@ export function _popThis(): void {
   if (appNavigator.canPop()) appNavigator.pop();
 }
 
-/** The shared green title bar: back button on the left, the title centred in white. */
-export function baseAppBar(title: string): ReactElement {
+/** "green": the shared bar with a white title; "white": the profile's pages, dark on white. */
+export type AppBarTone = "green" | "white";
+
+/** The title bar without shadow: back button on the left, the title centred; an empty title draws no heading. */
+export function baseAppBar(title: string, tone: AppBarTone = "green"): ReactElement {
   return (
-    <header className="base-appbar">
+    <header className={tone === "white" ? "base-appbar white" : "base-appbar"}>
       <button type="button" className="base-appbar-back" aria-label="返回" onClick={_popThis}>
         <img src={BACK_ICON} alt="" width={18} height={18} />
       </button>
-      <h1 className="base-appbar-title">{title}</h1>
+      {title !== "" && <h1 className="base-appbar-title">{title}</h1>}
       <div className="base-appbar-actions" aria-hidden="true" />
     </header>
   );
@@ -25,4 +28,9 @@ export function baseAppBar(title: string): ReactElement {
 /** The title bar of a page reached by going forward: the green bar with its back button. */
 export function backAppBar(title: string): ReactElement {
   return baseAppBar(title);
+}
+
+/** The white title bar of the profile's pages. */
+export function whiteAppBar(title = ""): ReactElement {
+  return baseAppBar(title, "white");
 }

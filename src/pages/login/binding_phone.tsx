@@ -9,16 +9,13 @@ import { user_namager } from "../../resources/user_manager";
 import { appNavigator } from "../../router/app_navigator";
 import { useRoute } from "../../router/route_context";
 import type { BindingPhoneArguments } from "../../router/router.gr";
-import { pushBaseWebViewPageRoute } from "../../router/router.gr";
 import { SpUtil } from "../../tools/sp_util";
 import { checkString } from "../../tools/string_format";
-import { toastInfo } from "../../tools/toast";
 import { unfocusAll } from "../../view/keyboard_toolbar";
-import { agreementUrl, privacyUrl } from "../webview/web_address";
 import { AgreementRow } from "./login_views";
 import { PhoneForm } from "./phone_form";
 import { PhoneFormState } from "./phone_form_state";
-import { asRecord } from "./session";
+import { asRecord, openAgreement } from "./session";
 
 /** The WeChat open id being bound, copied from the route argument on every build. */
 export let app_id: string | undefined;
@@ -42,18 +39,8 @@ export class BindingPhonePage extends PhoneFormState {
   }
 
   loginClick(): void {
-    if (this.phone === "") {
-      toastInfo("手机号不能为空");
-      return;
-    }
-    if (this.code === "") {
-      toastInfo("请输入验证码");
-      return;
-    }
-    if (!isSelect) {
-      toastInfo("请同意协议！");
-      return;
-    }
+    if (!this.bothFilled("手机号不能为空")) return;
+    if (!this.agreed(isSelect)) return;
     zxLoading.showLoadding();
     void HttpUtils.post(
       APIs.login,
@@ -85,8 +72,7 @@ export class BindingPhonePage extends PhoneFormState {
   }
 
   jumpWebview(index: number): void {
-    if (index === 1) void pushBaseWebViewPageRoute("用户服务协议", agreementUrl());
-    else void pushBaseWebViewPageRoute("隐私协议", privacyUrl());
+    openAgreement(index);
   }
 }
 

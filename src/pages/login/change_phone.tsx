@@ -1,11 +1,8 @@
-import { eventBus } from "../../base/eventBusUtils";
 import { useScreenState } from "../../base/screen_state";
-import { Global } from "../../base/user";
-import { UserLoggedInEvent } from "../../base/userLoggedInEvent";
 import { APIs } from "../../network/apis";
 import { HttpUtils } from "../../network/http_utils";
 import { zxLoading } from "../../network/network_showloading";
-import { user_namager } from "../../resources/user_manager";
+import type { user_namager } from "../../resources/user_manager";
 import { appNavigator } from "../../router/app_navigator";
 import { useRoute } from "../../router/route_context";
 import { toastInfo } from "../../tools/toast";
@@ -16,14 +13,7 @@ import { asRecord, saveUserInfo } from "./session";
 
 export class BindingPhonePage extends PhoneFormState {
   loginClick(): void {
-    if (this.phone === "") {
-      toastInfo("手机号不能为空");
-      return;
-    }
-    if (this.code === "") {
-      toastInfo("请输入验证码");
-      return;
-    }
+    if (!this.bothFilled("手机号不能为空")) return;
     zxLoading.showLoadding();
     void HttpUtils.post(
       APIs.postSignTelNumSubmit,
@@ -32,12 +22,7 @@ export class BindingPhonePage extends PhoneFormState {
         const data = asRecord(dataInfo);
         zxLoading.dismiss();
         if (!data) return;
-        const user = user_namager.fromJson(data);
-        eventBus.emit(new UserLoggedInEvent());
-        Global.availableToken = "1";
-        Global.userInfo = data;
-        this.codeFocus.unfocus();
-        this.saveUserInfo(user);
+        this.acceptSession(data);
         this.closeWithOpener();
         unfocusAll();
         toastInfo("换绑成功");

@@ -6,7 +6,7 @@ import { useRoute } from "../../router/route_context";
 import type { LoginPageArguments } from "../../router/router.gr";
 import { KeyboardToolbar } from "../../view/keyboard_toolbar";
 import { _loginContentState } from "./login_content";
-import { AgreementRow, CodeView, CornerButton, gap, LoginView } from "./login_views";
+import { AgreementRow, CornerButton, gap, PhoneCodeRows } from "./login_views";
 
 const CLOSE_ICON = "assets/images/login/app_icon_topbar_close.png";
 const LOGO = "assets/images/login/app_login_ page_logo.png";
@@ -30,22 +30,7 @@ function LoginContent({ args }: { args: LoginPageArguments }) {
           <img className="login-logo" src={LOGO} alt="" />
           {gap(15)}
           <h1 className="login-slogan">Tarvenna·急你所急</h1>
-          {gap(35)}
-          <LoginView
-            value={state.phone}
-            onChange={(t) => state.setPhone(t)}
-            focusNode={state.phoneFocus}
-            semiBold
-          />
-          {gap(10)}
-          <CodeView
-            value={state.code}
-            onChange={(t) => state.setCode(t)}
-            focusNode={state.codeFocus}
-            telNum={state.phone}
-            codeType={1}
-          />
-          {gap(60)}
+          <PhoneCodeRows state={state} codeType={1} semiBold />
           <button
             type="button"
             className={`login-btn${state.canSubmit ? "" : " dimmed"}`}

@@ -1,6 +1,5 @@
 import { eventBus } from "../../base/eventBusUtils";
 import { callNativePage, HostPages } from "../../base/native_page_call";
-import { ScreenState } from "../../base/screen_state";
 import { Global } from "../../base/user";
 import { UserLoggedInEvent } from "../../base/userLoggedInEvent";
 import { APIs } from "../../network/apis";
@@ -9,12 +8,12 @@ import { zxLoading } from "../../network/network_showloading";
 import { user_namager } from "../../resources/user_manager";
 import { appNavigator } from "../../router/app_navigator";
 import type { RouteEntry } from "../../router/navigator";
-import { pushBaseWebViewPageRoute, pushBindingPhoneRoute } from "../../router/router.gr";
+import { pushBindingPhoneRoute } from "../../router/router.gr";
 import { checkString } from "../../tools/string_format";
 import { toastInfo } from "../../tools/toast";
-import { FocusNode, type KeyboardAction, unfocusAll } from "../../view/keyboard_toolbar";
-import { agreementUrl, privacyUrl } from "../webview/web_address";
-import { asRecord, NET_ERROR_TEXT, saveUserInfo } from "./session";
+import { unfocusAll } from "../../view/keyboard_toolbar";
+import { PhoneFormState } from "./phone_form_state";
+import { asRecord, NET_ERROR_TEXT, openAgreement, saveUserInfo } from "./session";
 
 /** The agreement box; every opening of the sign-in screen starts unticked. */
 export let isSelect = false;
@@ -25,12 +24,7 @@ export interface LoginContentProps {
   route: RouteEntry | undefined;
 }
 
-export class _loginContentState extends ScreenState<LoginContentProps> {
-  phone = "";
-  code = "";
-  readonly phoneFocus = new FocusNode();
-  readonly codeFocus = new FocusNode();
-
+export class _loginContentState extends PhoneFormState<LoginContentProps> {
   override initState(): void {
     isSelect = false;
   }
@@ -44,26 +38,10 @@ export class _loginContentState extends ScreenState<LoginContentProps> {
     return this.phone.length === 11 && this.code !== "";
   }
 
-  setPhone(text: string): void {
-    this.setState(() => {
-      this.phone = text;
-    });
-  }
-
-  setCode(text: string): void {
-    this.setState(() => {
-      this.code = text;
-    });
-  }
-
   toggleAgreement(): void {
     this.setState(() => {
       isSelect = !isSelect;
     });
-  }
-
-  _buildConfig(): KeyboardAction[] {
-    return [{ focusNode: this.phoneFocus }, { focusNode: this.codeFocus, closeButton: true }];
   }
 
   private closePage(): void {
@@ -73,10 +51,7 @@ export class _loginContentState extends ScreenState<LoginContentProps> {
   loginClick(): void {
     if (this.phone.length !== 11) return;
     if (this.code === "") return;
-    if (!isSelect) {
-      toastInfo("请同意协议！");
-      return;
-    }
+    if (!this.agreed(isSelect)) return;
     zxLoading.showLoadding();
     void HttpUtils.post(
       APIs.login,
@@ -89,12 +64,7 @@ export class _loginContentState extends ScreenState<LoginContentProps> {
           return;
         }
         zxLoading.dismiss();
-        const user = user_namager.fromJson(data);
-        eventBus.emit(new UserLoggedInEvent());
-        Global.availableToken = "1";
-        Global.userInfo = data;
-        this.codeFocus.unfocus();
-        this.saveUserInfo(user);
+        this.acceptSession(data);
         this.props.callBack?.(true);
         this.closePage();
         unfocusAll();
@@ -146,7 +116,6 @@ export class _loginContentState extends ScreenState<LoginContentProps> {
   }
 
   jumpWebview(index: number): void {
-    if (index === 1) void pushBaseWebViewPageRoute("用户服务协议", agreementUrl());
-    else void pushBaseWebViewPageRoute("隐私协议", privacyUrl());
+    openAgreement(index);
   }
 }

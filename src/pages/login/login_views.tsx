@@ -1,8 +1,54 @@
 import type { ReactNode } from "react";
 import type { FocusNode } from "../../view/keyboard_toolbar";
 import { LoginFormCode } from "./get_msgcode";
+import type { PhoneCodeState } from "./phone_form_state";
 
 export const gap = (units: number) => <div style={{ height: `calc(${units} * var(--dh))` }} />;
+
+interface FieldProps {
+  className: string;
+  value: string;
+  onChange: (text: string) => void;
+  focusNode: FocusNode;
+}
+
+/** A phone-number field: the system offers the number's digits and moves on to the next field. */
+export function PhoneInput(props: FieldProps & { name?: string }) {
+  const name = props.name ?? "手机号";
+  return (
+    <input
+      ref={props.focusNode.attach}
+      className={props.className}
+      type="tel"
+      inputMode="numeric"
+      autoComplete="tel-national"
+      enterKeyHint="next"
+      aria-label={name}
+      placeholder={`请输入${name}`}
+      maxLength={11}
+      value={props.value}
+      onChange={(e) => props.onChange(e.target.value)}
+    />
+  );
+}
+
+/** A text-message code field: the system offers the code it received above the keyboard. */
+export function CodeInput(props: FieldProps & { maxLength: number }) {
+  return (
+    <input
+      ref={props.focusNode.attach}
+      className={props.className}
+      inputMode="numeric"
+      autoComplete="one-time-code"
+      enterKeyHint="done"
+      aria-label="验证码"
+      placeholder="请输入验证码"
+      maxLength={props.maxLength}
+      value={props.value}
+      onChange={(e) => props.onChange(e.target.value)}
+    />
+  );
+}
 
 /** The "+86" row with the phone field and its divider. */
 export function LoginView(props: {
@@ -15,19 +61,7 @@ export function LoginView(props: {
     <>
       <div className="login-row">
         <span className="login-prefix">+86</span>
-        <input
-          ref={props.focusNode.attach}
-          className={`login-field${props.semiBold ? " phone" : ""}`}
-          type="tel"
-          inputMode="numeric"
-          autoComplete="tel-national"
-          enterKeyHint="next"
-          aria-label="手机号"
-          placeholder="请输入手机号"
-          maxLength={11}
-          value={props.value}
-          onChange={(e) => props.onChange(e.target.value)}
-        />
+        <PhoneInput {...props} className={`login-field${props.semiBold ? " phone" : ""}`} />
       </div>
       <div className="login-divider" />
     </>
@@ -45,23 +79,41 @@ export function CodeView(props: {
   return (
     <>
       <div className="login-row">
-        <input
-          ref={props.focusNode.attach}
-          className="login-field"
-          inputMode="numeric"
-          autoComplete="one-time-code"
-          enterKeyHint="done"
-          aria-label="验证码"
-          placeholder="请输入验证码"
-          maxLength={6}
-          value={props.value}
-          onChange={(e) => props.onChange(e.target.value)}
-        />
+        <CodeInput {...props} className="login-field" maxLength={6} />
         <div className="login-code-box">
           <LoginFormCode telNum={props.telNum} codeType={props.codeType} />
         </div>
       </div>
       <div className="login-divider" />
+    </>
+  );
+}
+
+/** The phone row and the code row of a number-and-code form, with the gaps around them. */
+export function PhoneCodeRows(props: {
+  state: PhoneCodeState<unknown>;
+  codeType: number;
+  semiBold?: boolean;
+}) {
+  const { state } = props;
+  return (
+    <>
+      {gap(35)}
+      <LoginView
+        value={state.phone}
+        onChange={(t) => state.setPhone(t)}
+        focusNode={state.phoneFocus}
+        semiBold={props.semiBold}
+      />
+      {gap(10)}
+      <CodeView
+        value={state.code}
+        onChange={(t) => state.setCode(t)}
+        focusNode={state.codeFocus}
+        telNum={state.phone}
+        codeType={props.codeType}
+      />
+      {gap(60)}
     </>
   );
 }

@@ -2,7 +2,7 @@ import "./login.css";
 import type { ReactNode } from "react";
 import { appNavigator } from "../../router/app_navigator";
 import { KeyboardToolbar } from "../../view/keyboard_toolbar";
-import { CodeView, CornerButton, gap, LoginView } from "./login_views";
+import { CornerButton, gap, PhoneCodeRows } from "./login_views";
 import type { PhoneFormState } from "./phone_form_state";
 
 const BACK_ICON = "assets/images/login/app_icon_topbar_back_b.png";
@@ -26,17 +26,7 @@ export function PhoneForm(props: {
         <div className="login-column">
           {gap(15)}
           <h1 className="login-title">{props.title}</h1>
-          {gap(35)}
-          <LoginView value={state.phone} onChange={(t) => state.setPhone(t)} focusNode={state.phoneFocus} />
-          {gap(10)}
-          <CodeView
-            value={state.code}
-            onChange={(t) => state.setCode(t)}
-            focusNode={state.codeFocus}
-            telNum={state.phone}
-            codeType={props.codeType}
-          />
-          {gap(60)}
+          <PhoneCodeRows state={state} codeType={props.codeType} />
           <button type="button" className="login-btn flat" onClick={() => state.loginClick()}>
             {props.buttonText}
           </button>

@@ -1,14 +1,14 @@
+import { eventBus } from "../../base/eventBusUtils";
 import { ScreenState } from "../../base/screen_state";
+import { Global } from "../../base/user";
+import { UserLoggedInEvent } from "../../base/userLoggedInEvent";
+import { user_namager } from "../../resources/user_manager";
 import type { RouteEntry } from "../../router/navigator";
+import { toastInfo } from "../../tools/toast";
 import { FocusNode, type KeyboardAction } from "../../view/keyboard_toolbar";
 
-export interface PhoneFormProps {
-  /** The screen's own route: a late answer closes only screens still open. */
-  route: RouteEntry | undefined;
-}
-
-/** The fields shared by the binding and phone-change contents; each adds its own `loginClick`. */
-export abstract class PhoneFormState<P extends PhoneFormProps = PhoneFormProps> extends ScreenState<P> {
+/** A number field and a code field, registered with the keyboard toolbar in that order. */
+export abstract class PhoneCodeState<P = Record<string, never>> extends ScreenState<P> {
   phone = "";
   code = "";
   readonly phoneFocus = new FocusNode();
@@ -30,5 +30,44 @@ export abstract class PhoneFormState<P extends PhoneFormProps = PhoneFormProps> 
     return [{ focusNode: this.phoneFocus }, { focusNode: this.codeFocus, closeButton: true }];
   }
 
+  /** Both fields filled in; otherwise the toast names the first empty one. */
+  protected bothFilled(emptyPhoneText: string): boolean {
+    if (this.phone === "") {
+      toastInfo(emptyPhoneText);
+      return false;
+    }
+    if (this.code === "") {
+      toastInfo("请输入验证码");
+      return false;
+    }
+    return true;
+  }
+}
+
+export interface PhoneFormProps {
+  /** The screen's own route: a late answer closes only screens still open. */
+  route: RouteEntry | undefined;
+}
+
+/** The sign-in, binding and phone-change contents; each adds its own `loginClick`. */
+export abstract class PhoneFormState<P extends PhoneFormProps = PhoneFormProps> extends PhoneCodeState<P> {
   abstract loginClick(): void;
+
+  abstract saveUserInfo(user: user_namager): void;
+
+  /** The agreement box must be ticked before anything is sent. */
+  protected agreed(ticked: boolean): boolean {
+    if (!ticked) toastInfo("请同意协议！");
+    return ticked;
+  }
+
+  /** Takes the session of an accepted answer: the event first, then the flags and the stored keys. */
+  protected acceptSession(data: Record<string, unknown>): void {
+    const user = user_namager.fromJson(data);
+    eventBus.emit(new UserLoggedInEvent());
+    Global.availableToken = "1";
+    Global.userInfo = data;
+    this.codeFocus.unfocus();
+    this.saveUserInfo(user);
+  }
 }

@@ -1,6 +1,8 @@
 import { Global } from "../../base/user";
 import type { user_namager } from "../../resources/user_manager";
+import { pushBaseWebViewPageRoute } from "../../router/router.gr";
 import { SpUtil } from "../../tools/sp_util";
+import { agreementUrl, privacyUrl } from "../webview/web_address";
 
 /** The toast of a connection failure (code 1002). */
 export const NET_ERROR_TEXT = "网络异常，请检查你的网络！";
@@ -22,4 +24,10 @@ export function asRecord(value: unknown): Record<string, unknown> | undefined {
   return value !== null && typeof value === "object" && !Array.isArray(value)
     ? (value as Record<string, unknown>)
     : undefined;
+}
+
+/** The agreement row's links: 1 the user agreement, otherwise the privacy policy. */
+export function openAgreement(index: number): void {
+  if (index === 1) void pushBaseWebViewPageRoute("用户服务协议", agreementUrl());
+  else void pushBaseWebViewPageRoute("隐私协议", privacyUrl());
 }

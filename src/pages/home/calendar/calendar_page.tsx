@@ -8,7 +8,7 @@ import {
   todayDayModel,
 } from "./calendar_page_viewModel";
 import { sameDate } from "./day_label";
-import { _weekItem } from "./week_header";
+import { calendarMonths } from "./month_grid";
 
 export interface CalendarPageProps {
   /** The day chosen on the home form. */
@@ -47,19 +47,12 @@ export class _CalendarPageState extends ScreenState<CalendarPageProps> {
 
 export function CalendarPage(props: CalendarPageProps) {
   const state = useScreenState(_CalendarPageState, props);
-  return (
-    <div className="cal-page">
-      {_weekItem()}
-      <div className="cal-list">
-        {state._itemList.map((item) => (
-          <CalendarItem
-            key={`${item.year}-${item.month}`}
-            viewModel={item}
-            selectedDay={state.dayModel}
-            onDayTap={state._updateCheckInLeaveTime}
-          />
-        ))}
-      </div>
-    </div>
-  );
+  return calendarMonths(state._itemList, (item) => (
+    <CalendarItem
+      key={`${item.year}-${item.month}`}
+      viewModel={item}
+      selectedDay={state.dayModel}
+      onDayTap={state._updateCheckInLeaveTime}
+    />
+  ));
 }

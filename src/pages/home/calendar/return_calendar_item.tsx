@@ -1,34 +1,21 @@
-import { ScreenState, useScreenState } from "../../../base/screen_state";
-import { bookingWindows, type CalendarItemViewModel, type DayModel } from "./calendar_page_viewModel";
-import { dayAccessibleName, twoDigits } from "./day_label";
-import { monthRows, yearMonthStrip } from "./month_grid";
-import { daysInMonth, nextMonth, TimeUtil, today } from "./time_utils";
+import { useScreenState } from "../../../base/screen_state";
+import type { DayModel } from "./calendar_page_viewModel";
+import { twoDigits } from "./day_label";
+import { dayButton, MonthGridState, type MonthItemProps, MonthSection } from "./month_grid";
+import { daysInMonth } from "./time_utils";
 
-export interface ReturnCalendarItemProps {
-  viewModel: CalendarItemViewModel;
-  onDayTap: (year: number, month: number, day: number) => void;
-}
+export type ReturnCalendarItemProps = MonthItemProps;
 
 /** One month of the round-trip calendar. */
-export class _CalendarItemState extends ScreenState<ReturnCalendarItemProps> {
-  _rows = 0;
-  _days: DayModel[] = this.props.viewModel.dayModelList;
-  /** Read once: the month is built anew with each opening of its sheet. */
-  private readonly now = today();
-
+export class _CalendarItemState extends MonthGridState<ReturnCalendarItemProps> {
   /** Only days on sale are offered: reservable and later disabled days are not shown. */
-  hiddenNextMonth(day: DayModel): boolean {
-    if (day.isReservation) return false;
-    if (!day.isDisabled) return true;
-    const now = this.now;
-    return !(day.month !== now.getMonth() + 1 || day.day > now.getDate());
+  override hiddenNextMonth(day: DayModel): boolean {
+    return !day.isReservation && super.hiddenNextMonth(day);
   }
 
+  /** Counted with the days of the shown month itself. */
   headerHidden(year: number, month: number): boolean {
-    const now = this.now;
-    const next = nextMonth(now.getFullYear(), now.getMonth() + 1);
-    if (next.year !== year || next.month !== month) return false;
-    return daysInMonth(year, month) - now.getDate() + 1 >= bookingWindows().preSale;
+    return this.isMonthAfterToday(year, month) && this.coversPreSale(daysInMonth(year, month));
   }
 
   /** "去程", "返程" or nothing; a same-day pair shows "去程". */
@@ -57,18 +44,15 @@ export class _CalendarItemState extends ScreenState<ReturnCalendarItemProps> {
   returnDayTitle(day: DayModel) {
     const mark = this.mark(day);
     const color = this.returnTextColor(day);
-    return (
-      <button
-        key={day.day}
-        type="button"
-        className="cal-cell cal-cell-round"
-        style={{ background: this.returnColor(day) }}
-        aria-label={dayAccessibleName(day, mark ?? (day.isSelected ? "已选" : undefined))}
-        aria-disabled={day.isDisabled || undefined}
-        onClick={() => {
-          if (!day.isDisabled) this._dayTitleItemTap(day);
-        }}
-      >
+    return dayButton(
+      day,
+      {
+        className: "cal-cell cal-cell-round",
+        style: { background: this.returnColor(day) },
+        mark: mark ?? (day.isSelected ? "已选" : undefined),
+      },
+      (d) => this._dayTitleItemTap(d),
+      <>
         <span className="cal-day-number" style={{ color }}>
           {twoDigits(day.day)}
         </span>
@@ -77,7 +61,7 @@ export class _CalendarItemState extends ScreenState<ReturnCalendarItemProps> {
             {mark}
           </span>
         )}
-      </button>
+      </>,
     );
   }
 
@@ -89,23 +73,5 @@ export class _CalendarItemState extends ScreenState<ReturnCalendarItemProps> {
 
 export function ReturnCalendarItem(props: ReturnCalendarItemProps) {
   const state = useScreenState(_CalendarItemState, props);
-  const { year, month } = props.viewModel;
-  state._rows = TimeUtil.getRowsForMonthYear(year, month);
-  return (
-    <section className="cal-month cal-month-round" aria-label={`${year}年${month}月`}>
-      {yearMonthStrip(year, month, state.headerHidden(year, month))}
-      <div className="cal-grid">
-        {monthRows(
-          year,
-          month,
-          state._days,
-          state._rows,
-          (i) => (
-            <span key={`b${i}`} className="cal-blank" />
-          ),
-          (day) => state._dayTitleItem(day),
-        )}
-      </div>
-    </section>
-  );
+  return <MonthSection state={state} className="cal-month cal-month-round" />;
 }

@@ -3,8 +3,8 @@ import { ScreenState, useScreenState } from "../../../base/screen_state";
 import { toastInfo } from "../../../tools/toast";
 import { type CalendarItemViewModel, CalendarViewModel, type DayModel } from "./calendar_page_viewModel";
 import { sameDate } from "./day_label";
+import { calendarMonths } from "./month_grid";
 import { ReturnCalendarItem } from "./return_calendar_item";
-import { _weekItem } from "./week_header";
 
 export interface ReturnCalendarPageProps {
   dayModel?: DayModel;
@@ -123,18 +123,11 @@ export class _CalendarPageState extends ScreenState<ReturnCalendarPageProps> {
 
 export function CalendarPage(props: ReturnCalendarPageProps) {
   const state = useScreenState(_CalendarPageState, props);
-  return (
-    <div className="cal-page">
-      {_weekItem()}
-      <div className="cal-list">
-        {state._itemList.map((item) => (
-          <ReturnCalendarItem
-            key={`${item.year}-${item.month}`}
-            viewModel={item}
-            onDayTap={state._updateCheckInLeaveTime}
-          />
-        ))}
-      </div>
-    </div>
-  );
+  return calendarMonths(state._itemList, (item) => (
+    <ReturnCalendarItem
+      key={`${item.year}-${item.month}`}
+      viewModel={item}
+      onDayTap={state._updateCheckInLeaveTime}
+    />
+  ));
 }

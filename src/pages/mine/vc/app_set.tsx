@@ -1,4 +1,5 @@
 import "./app_set.css";
+import { whiteAppBar } from "../../../base/base_appbar";
 import { eventBus } from "../../../base/eventBusUtils";
 import { ScreenState, useScreenState } from "../../../base/screen_state";
 import { Global, sessionKeys } from "../../../base/user";
@@ -17,9 +18,8 @@ import { SpUtil } from "../../../tools/sp_util";
 import { checkString, formatNum } from "../../../tools/string_format";
 import { DividerLineView } from "../../../view/bom_line";
 import { showSignOutAlert } from "../../login/SignOutAlert";
-import { cancelAgreementUrl } from "../web_addresses";
+import { cancelAgreementUrl } from "../../webview/web_address";
 import { IconTextArrowView } from "./app_set_cell";
-import { whiteAppBar } from "./white_app_bar";
 
 const signedOut = () => checkString(Global.token) === "";
 const signIn = () => void pushLoginPageRoute({ callBack: () => {} });

@@ -1,4 +1,5 @@
 import "./app_version.css";
+import { whiteAppBar } from "../../../base/base_appbar";
 import { ScreenState, useScreenState } from "../../../base/screen_state";
 import { appConfig } from "../../../config";
 import { APIs } from "../../../network/apis";
@@ -9,7 +10,6 @@ import { toastInfo } from "../../../tools/toast";
 import { MINE_IMAGES } from "./mine_menu";
 import { readRecord } from "./user_info";
 import { compareVersions } from "./version_compare";
-import { whiteAppBar } from "./white_app_bar";
 
 /** Opens an address when the platform can; nothing is said when it cannot. */
 async function openIfPossible(url: string): Promise<void> {

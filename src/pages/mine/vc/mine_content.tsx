@@ -13,7 +13,7 @@ import {
   pushMineInfoPageRoute,
 } from "../../../router/router.gr";
 import { checkString } from "../../../tools/string_format";
-import { chatUrl, richTextUrl } from "../web_addresses";
+import { chatUrl, richTextUrl } from "../../webview/web_address";
 import { AvatarImage } from "./avatar_image";
 import { mine_centerView } from "./mine_center_view";
 import { Listcell } from "./mine_list_cell";

@@ -1,4 +1,5 @@
 import "./mine_info.css";
+import { whiteAppBar } from "../../../base/base_appbar";
 import { eventBus } from "../../../base/eventBusUtils";
 import { ScreenState, useScreenState } from "../../../base/screen_state";
 import { Global } from "../../../base/user";
@@ -16,7 +17,6 @@ import { DividerLineView } from "../../../view/bom_line";
 import { AvatarImage } from "./avatar_image";
 import { IconTextArrowView, JhSetCell } from "./mine_info_cell";
 import { readUserInfo } from "./user_info";
-import { whiteAppBar } from "./white_app_bar";
 
 /** Shows the loading overlay; the close it returns acts once, however often it is called. */
 function showOverlay(): () => void {

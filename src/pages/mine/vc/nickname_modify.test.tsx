@@ -98,10 +98,10 @@ describe("保存", () => {
 describe("keyboard bar", () => {
   it("shows while the field has the focus, and its close button lets the keyboard go", async () => {
     const field = renderScreen();
-    expect(screen.queryByRole("button", { name: "关闭" })).toBeNull();
+    expect(screen.queryByRole("toolbar")).toBeNull();
     await userEvent.click(field);
-    await userEvent.click(screen.getByRole("button", { name: "关闭" }));
+    await userEvent.click(screen.getByRole("button", { name: "收起键盘" }));
     expect(field).not.toHaveFocus();
-    expect(screen.queryByRole("button", { name: "关闭" })).toBeNull();
+    expect(screen.queryByRole("toolbar")).toBeNull();
   });
 });

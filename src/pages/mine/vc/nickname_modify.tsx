@@ -1,5 +1,5 @@
 import "./nickname_modify.css";
-import { useRef } from "react";
+import { whiteAppBar } from "../../../base/base_appbar";
 import { ScreenState, useScreenState } from "../../../base/screen_state";
 import { Global } from "../../../base/user";
 import { APIs } from "../../../network/apis";
@@ -9,8 +9,7 @@ import type { RouteEntry } from "../../../router/navigator";
 import { useRoute } from "../../../router/route_context";
 import { checkString } from "../../../tools/string_format";
 import { toastInfo } from "../../../tools/toast";
-import { NicknameKeyboardBar } from "./nickname_keyboard_bar";
-import { whiteAppBar } from "./white_app_bar";
+import { FocusNode, type KeyboardAction, KeyboardToolbar } from "../../../view/keyboard_toolbar";
 
 export const NICKNAME_MAX = 15;
 
@@ -25,6 +24,7 @@ export class _Nickname_modifyWidgetState extends ScreenState<{ route: RouteEntry
   /** The field's text, filled from the session's nickname as the screen starts. */
   text = checkString(Global.userName);
   showClear = false;
+  readonly fieldFocus = new FocusNode();
   /** A save under way: a second tap meanwhile would send the name twice. */
   private saving = false;
 
@@ -40,6 +40,11 @@ export class _Nickname_modifyWidgetState extends ScreenState<{ route: RouteEntry
       this.text = "";
       this.showClear = false;
     });
+  }
+
+  /** The keyboard's bar carries a close button that dismisses it. */
+  _buildConfig(): KeyboardAction[] {
+    return [{ focusNode: this.fieldFocus, closeButton: true }];
   }
 
   save(): void {
@@ -65,36 +70,41 @@ export class _Nickname_modifyWidgetState extends ScreenState<{ route: RouteEntry
 /** The nickname editor: one field with its clear button, the length note and "保存". */
 export function Nickname_modifyWidget() {
   const state = useScreenState(_Nickname_modifyWidgetState, { route: useRoute() });
-  const field = useRef<HTMLInputElement>(null);
   return (
     <div className="nickname-page">
       {whiteAppBar("昵称修改")}
       <div className="nickname-body">
-        <div className="nickname-box">
-          <input
-            ref={field}
-            className="nickname-field"
-            type="text"
-            aria-label="昵称"
-            placeholder="请输入昵称"
-            value={state.text}
-            onChange={(e) => state.onChanged(e.target.value)}
-          />
-          {state.showClear && (
-            <button type="button" className="nickname-clear" aria-label="清除" onClick={() => state.clear()}>
-              <svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true">
-                <circle cx="12" cy="12" r="10" fill="#c8c8c8" />
-                <path d="M8 8l8 8M16 8l-8 8" stroke="#fff" strokeWidth="2" strokeLinecap="round" />
-              </svg>
-            </button>
-          )}
-        </div>
-        <p className="nickname-note">昵称限制1-15个字</p>
-        <button type="button" className="nickname-save" onClick={() => state.save()}>
-          保存
-        </button>
+        <KeyboardToolbar actions={state._buildConfig()}>
+          <div className="nickname-box">
+            <input
+              ref={state.fieldFocus.attach}
+              className="nickname-field"
+              type="text"
+              aria-label="昵称"
+              placeholder="请输入昵称"
+              value={state.text}
+              onChange={(e) => state.onChanged(e.target.value)}
+            />
+            {state.showClear && (
+              <button
+                type="button"
+                className="nickname-clear"
+                aria-label="清除"
+                onClick={() => state.clear()}
+              >
+                <svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true">
+                  <circle cx="12" cy="12" r="10" fill="#c8c8c8" />
+                  <path d="M8 8l8 8M16 8l-8 8" stroke="#fff" strokeWidth="2" strokeLinecap="round" />
+                </svg>
+              </button>
+            )}
+          </div>
+          <p className="nickname-note">昵称限制1-15个字</p>
+          <button type="button" className="nickname-save" onClick={() => state.save()}>
+            保存
+          </button>
+        </KeyboardToolbar>
       </div>
-      <NicknameKeyboardBar field={field} />
     </div>
   );
 }
