@@ -3,6 +3,7 @@ import { defineConfig, type Plugin } from "vite";
 import { antdSetup } from "./build/antd_setup.ts";
 import { prerenderShell } from "./build/prerender.ts";
 import pkg from "./package.json" with { type: "json" };
+import { withPolicyMeta } from "./src/content_security_policy.ts";
 import { signingFallbackWarning } from "./src/signing_fallback.ts";
 
 /** Mounts the embedded service on the dev server, so `npm run dev` has the API, its pages and /__dev. */
@@ -28,6 +29,19 @@ function embeddedService(): Plugin {
   };
 }
 
+/** Writes the Content-Security-Policy into the built index.html (the dev server's hot reload runs inline). */
+function contentSecurityPolicy(): Plugin {
+  let env: Record<string, string> = {};
+  return {
+    name: "tarvenna-content-security-policy",
+    apply: "build",
+    configResolved(config) {
+      env = config.env;
+    },
+    transformIndexHtml: { order: "post", handler: (html) => withPolicyMeta(html, env) },
+  };
+}
+
 /**
  * A production bundle signing with the development values is refused by any real backend: say so
  * at build time. `npm start` builds for the embedded service, which expects exactly those values.
@@ -45,7 +59,14 @@ function signingWarning(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), antdSetup(), embeddedService(), signingWarning(), prerenderShell()],
+  plugins: [
+    react(),
+    antdSetup(),
+    embeddedService(),
+    contentSecurityPolicy(),
+    signingWarning(),
+    prerenderShell(),
+  ],
   define: {
     // The installed version on the web comes from the build, since the App plugin has none there.
     __APP_VERSION__: JSON.stringify(pkg.version),

@@ -25,6 +25,8 @@ export class _Nickname_modifyWidgetState extends ScreenState<{ route: RouteEntry
   text = checkString(Global.userName);
   showClear = false;
   readonly fieldFocus = new FocusNode();
+  /** A save under way: a second tap meanwhile would send the name twice. */
+  private saving = false;
 
   onChanged(value: string): void {
     this.setState(() => {
@@ -51,12 +53,16 @@ export class _Nickname_modifyWidgetState extends ScreenState<{ route: RouteEntry
       toastInfo("昵称不能为空");
       return;
     }
+    if (this.saving) return;
+    this.saving = true;
     // Sent as typed: blanks are a nickname's own business.
     void HttpUtils.post(APIs.getEditUserInfo, { userName: text }, () => {
       Global.userName = text;
       toastInfo("修改成功");
       // This screen only, even if something was opened over it meanwhile.
       if (this.props.route) appNavigator.removeRoute(this.props.route, text);
+    }).finally(() => {
+      this.saving = false;
     });
   }
 }
