@@ -33,16 +33,13 @@ const devControl = process.env.TARVENNA_DEV_CONTROL === "1";
 const service = createService({ credentials: signingCredentials(process.env), devControl });
 
 const site = new Hono();
-<<<<<<< HEAD
-site.use("*", staticCompression());
-=======
 // The app's files are never read as another type, and other origins learn at most our origin.
 site.use("*", async (c, next) => {
   await next();
   c.header("X-Content-Type-Options", "nosniff");
   c.header("Referrer-Policy", "strict-origin-when-cross-origin");
 });
->>>>>>> main
+site.use("*", staticCompression());
 site.use(
   "*",
   serveStatic({
