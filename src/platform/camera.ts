@@ -1,4 +1,3 @@
-import { Camera } from "@capacitor/camera";
 import { Capacitor } from "@capacitor/core";
 
 /** The camera: one photo, or nothing when the user closes it without taking one. */
@@ -66,6 +65,8 @@ function captureInBrowser(): Promise<Blob | null> {
 
 async function captureOnDevice(): Promise<Blob | null> {
   try {
+    // Loaded on first use: the plugin's code is only needed on a device, and not at start.
+    const { Camera } = await import("@capacitor/camera");
     const photo = await Camera.takePhoto({ quality: PHOTO_QUALITY * 100, correctOrientation: true });
     if (!photo.webPath) return null;
     return await (await fetch(photo.webPath)).blob();
