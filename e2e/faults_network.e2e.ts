@@ -1,7 +1,6 @@
 import type { APIRequestContext, Page } from "@playwright/test";
 import {
   type FaultMode,
-  fillSignIn,
   NETWORK_TOAST,
   openSignIn,
   overlay,
@@ -14,7 +13,7 @@ import {
   watchPage,
 } from "./faults_support";
 import { expect, test } from "./fixtures";
-import { devPost, signedIn, storedValue } from "./helpers";
+import { devPost, fillSignIn, signedIn, storedValue } from "./helpers";
 
 const PHONE = "13900139000";
 

@@ -1,6 +1,5 @@
 import type { Page } from "@playwright/test";
 import {
-  fillSignIn,
   holdRequests,
   injectHost,
   openSignIn,
@@ -13,7 +12,7 @@ import {
   watchPage,
 } from "./faults_support";
 import { expect, test } from "./fixtures";
-import { devPost, signedIn, storedValue } from "./helpers";
+import { devPost, fillSignIn, signedIn, storedValue } from "./helpers";
 
 test.beforeEach(async ({ page, request }) => {
   await devPost(request, "reset");

@@ -116,30 +116,6 @@ export async function openSignIn(page: Page): Promise<void> {
 }
 
 /**
- * Types a number, asks the service for a code (unless one is given), types it and ticks the
- * agreement box; returns the code typed.
- */
-export async function fillSignIn(
-  page: Page,
-  request: APIRequestContext,
-  phone: string,
-  code?: string,
-): Promise<string> {
-  await page.getByRole("textbox", { name: "手机号" }).fill(phone);
-  let typed = code;
-  if (typed === undefined) {
-    await page.getByRole("button", { name: /获取验证码/ }).click();
-    await expect
-      .poll(async () => (await request.get(`/__dev/sms?telNum=${phone}`)).ok(), { timeout: 5000 })
-      .toBe(true);
-    typed = (await devGet<{ code: string }>(request, `sms?telNum=${phone}`)).code;
-  }
-  await page.getByRole("textbox", { name: "验证码" }).fill(typed);
-  await page.getByRole("checkbox", { name: "同意用户服务协议和隐私政策" }).click();
-  return typed;
-}
-
-/**
  * A host that embeds the bundle in a plain web view: its station picker answers with `station`,
  * every other page closes at once without an answer.
  */

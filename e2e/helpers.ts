@@ -1,4 +1,5 @@
 import type { APIRequestContext, Page } from "@playwright/test";
+import { expect } from "./fixtures";
 
 /** Capacitor Preferences keeps its keys in localStorage under this prefix on the web. */
 const PREFIX = "CapacitorStorage.";
@@ -70,13 +71,32 @@ export async function signedIn(
   return session;
 }
 
+/**
+ * Types a number, asks the service for a code (unless one is given), types it and ticks the
+ * agreement box; returns the code typed.
+ */
+export async function fillSignIn(
+  page: Page,
+  request: APIRequestContext,
+  phone: string,
+  code?: string,
+): Promise<string> {
+  await page.getByRole("textbox", { name: "手机号" }).fill(phone);
+  let typed = code;
+  if (typed === undefined) {
+    await page.getByRole("button", { name: /获取验证码/ }).click();
+    await expect
+      .poll(async () => (await request.get(`/__dev/sms?telNum=${phone}`)).ok(), { timeout: 5000 })
+      .toBe(true);
+    typed = (await devGet<{ code: string }>(request, `sms?telNum=${phone}`)).code;
+  }
+  await page.getByRole("textbox", { name: "验证码" }).fill(typed);
+  await page.getByRole("checkbox", { name: "同意用户服务协议和隐私政策" }).click();
+  return typed;
+}
+
 /** Signs in on the sign-in screen that is shown, as a traveller would: code from the service's SMS. */
 export async function signInOnScreen(page: Page, request: APIRequestContext, telNum: string): Promise<void> {
-  await page.getByRole("textbox", { name: "手机号" }).fill(telNum);
-  await page.getByRole("button", { name: "获取验证码" }).click();
-  await page.getByRole("button", { name: /^\d+s$/ }).waitFor();
-  const { code } = await devGet<{ code: string }>(request, `sms?telNum=${telNum}`);
-  await page.getByRole("textbox", { name: "验证码" }).fill(code);
-  await page.getByRole("checkbox").click();
+  await fillSignIn(page, request, telNum);
   await page.getByRole("button", { name: "登录", exact: true }).click();
 }
