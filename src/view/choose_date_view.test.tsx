@@ -77,10 +77,13 @@ describe("one-way sheet", () => {
   it.each([
     { today: [2026, 12, 18] as [number, number, number], hidden: false },
     { today: [2026, 12, 17] as [number, number, number], hidden: true },
+    // Counted with the 31 days of January, not the 28 of February shown below it.
+    { today: [2027, 1, 15] as [number, number, number], hidden: true },
   ])("on $today the next month's header is hidden: $hidden", ({ today, hidden }) => {
     openOn(today);
     showOneWay();
-    expect(screen.queryByRole("heading", { name: "2027年1月" }) === null).toBe(hidden);
+    const next = today[1] === 12 ? "2027年1月" : "2027年2月";
+    expect(screen.queryByRole("heading", { name: next }) === null).toBe(hidden);
   });
 
   it("a tap on a past day does nothing; a tap on an enabled day chooses it and closes", async () => {
@@ -137,6 +140,18 @@ describe("round-trip sheet", () => {
     // Only days on sale: from 15 days ahead nothing is shown.
     expect(dayButton("2026年12月19日")).toBeInTheDocument();
     expect(screen.queryByRole("button", { name: /^2026年12月20日/ })).toBeNull();
+  });
+
+  // The next month's header counts that month's own days: February's 28.
+  it.each([
+    { today: [2027, 1, 15] as [number, number, number], hidden: false },
+    { today: [2027, 1, 14] as [number, number, number], hidden: true },
+  ])("on $today the next month's header is hidden: $hidden", ({ today, hidden }) => {
+    openOn(today);
+    act(() => {
+      void showDateSheet(() => <ReturnCalendarDatePickerView onSelect={() => {}} />);
+    });
+    expect(screen.queryByRole("heading", { name: "2027年2月" }) === null).toBe(hidden);
   });
 
   it("stays open after the first tap and closes with both days after the second", async () => {
