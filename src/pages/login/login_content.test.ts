@@ -144,6 +144,7 @@ describe("WeChat", () => {
     ["a text", "appLogin"],
     ["no authResult", { openid: "x" }],
     ["authResult without openid", { authResult: {} }],
+    ["an openid that is no text", { authResult: { openid: 7 } }],
   ])("a reply with %s ends the attempt", async (_case, answer) => {
     host.answers.push(answer);
     await open().state.getUserInfoToWechat();

@@ -88,10 +88,8 @@ export class _loginContentState extends PhoneFormState<LoginContentProps> {
     const reply = asRecord(
       await callNativePage({ type: HostPages.wechatLogin, data: {}, signedOutUser: "emptyToken" }),
     );
-    const auth = asRecord(reply?.authResult);
-    if (!auth) return;
-    const openid = checkString(auth.openid);
-    if (openid === "") return;
+    const openid = asRecord(reply?.authResult)?.openid;
+    if (typeof openid !== "string") return;
     this.requsetUserAuth(openid);
   }
 

@@ -85,7 +85,7 @@ export function MakeNewCodePage({ args }: { args: MakeNewCodePageArguments }) {
           {field("请再次输入新密码", state.repeat, (t) => state.setRepeat(t))}
           <div className="recovery-divider green" />
           {vgap(50)}
-          <button type="submit" className="recovery-btn">
+          <button type="submit" className="recovery-btn spaced">
             提交
           </button>
         </form>

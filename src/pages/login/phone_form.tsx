@@ -20,7 +20,7 @@ export function PhoneForm(props: {
     if (state.props.route) appNavigator.removeRoute(state.props.route);
   };
   return (
-    <div className="login-page">
+    <div className="login-page plain">
       <CornerButton icon={BACK_ICON} label="返回" back onTap={back} />
       <KeyboardToolbar actions={state._buildConfig()}>
         <div className="login-column">
