@@ -11,6 +11,7 @@ export const agreementUrl = (): string => `${webBaseUrl()}agreement`;
 
 export const privacyUrl = (): string => `${webBaseUrl()}registrationPolicy`;
 
+/** Encoded, so a token or page type can only ever be a value in the query, never change the address. */
 function token(): string {
   return encodeURIComponent(checkString(Global.token));
 }
