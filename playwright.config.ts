@@ -1,18 +1,6 @@
 import { execFileSync } from "node:child_process";
 import { defineConfig, devices } from "@playwright/test";
-
-/** Debian's Chromium (Playwright's own download is not reachable): CHROME_PATH, else PATH. */
-function chromiumPath(): string {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
-    try {
-      return execFileSync("which", [name], { encoding: "utf8" }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error("No Chromium found: install it or set CHROME_PATH");
-}
+import { chromiumPath } from "./build/chromium.mjs";
 
 /**
  * E2E_PORT when given; otherwise a port the system says is free, so a run never lands on another

@@ -8,8 +8,9 @@ import { join } from "node:path";
 import { chromium } from "@playwright/test";
 import * as chromeLauncher from "chrome-launcher";
 import lighthouse from "lighthouse";
+import { chromiumFlags, chromiumPath } from "../build/chromium.mjs";
 import { measureInteractions } from "./lib/interactions.mjs";
-import { chromiumFlags, chromiumPath, dropBuild, root, serve } from "./lib/serve.mjs";
+import { dropBuild, root, serve } from "./lib/serve.mjs";
 import { bundleCode, startupCode, total } from "./lib/startup_assets.mjs";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);

@@ -8,12 +8,12 @@
 // kept hidden until the app has drawn the real one.
 //
 // Usage: node build/prerender.mjs <dist directory>
-import { execFileSync } from "node:child_process";
 import { createHash } from "node:crypto";
 import { existsSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { createServer } from "node:http";
 import { extname, join, normalize } from "node:path";
 import { chromium } from "@playwright/test";
+import { chromiumFlags, findChromium } from "./chromium.mjs";
 
 const CLOCKS = [new Date(2001, 2, 5, 9, 0), new Date(2002, 9, 24, 15, 0)];
 const TYPES = {
@@ -30,18 +30,6 @@ const TYPES = {
 const SHELL_CSS =
   ":root{--dw:calc(min(100vw,480px)/375);--dh:calc(100vh/667)}" +
   ".prerendered-shell{display:contents}[data-shell-stale]{visibility:hidden}";
-
-function chromiumPath() {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
-    try {
-      return execFileSync("which", [name], { encoding: "utf8" }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  return null;
-}
 
 /** The built files, and index.html for any other address; the API is not there and need not be. */
 function serveDist(dist, html) {
@@ -167,16 +155,14 @@ async function main() {
   const dist = process.argv[2];
   const indexPath = join(dist, "index.html");
   const html = readFileSync(indexPath, "utf8");
-  const executablePath = chromiumPath();
+  const executablePath = findChromium();
   if (!executablePath) {
     console.warn("No Chromium found (CHROME_PATH or PATH): index.html is left without its prerendered shell");
     return;
   }
   const server = await serveDist(dist, html);
   const url = `http://127.0.0.1:${server.address().port}/`;
-  const args = ["--headless=new", "--disable-gpu", "--proxy-server=127.0.0.1:9"];
-  if (process.getuid?.() === 0) args.push("--no-sandbox");
-  const browser = await chromium.launch({ executablePath, args });
+  const browser = await chromium.launch({ executablePath, args: chromiumFlags() });
   try {
     const first = await render(browser, url, CLOCKS[0]);
     const second = await render(browser, url, CLOCKS[1]);

@@ -5,8 +5,9 @@
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { chromium } from "@playwright/test";
-import { chromiumFlags, chromiumPath, root, serve } from "../bench/lib/serve.mjs";
+import { root, serve } from "../bench/lib/serve.mjs";
 import { startupCode, total } from "../bench/lib/startup_assets.mjs";
+import { chromiumFlags, chromiumPath } from "../build/chromium.mjs";
 
 const budget = JSON.parse(readFileSync(join(root, "bench", "size_budget.json"), "utf8"));
 

@@ -1,5 +1,5 @@
 // Build the production bundle and serve it the way `npm start` does, on a free loopback port.
-import { execFileSync, spawn } from "node:child_process";
+import { spawn } from "node:child_process";
 import { rmSync } from "node:fs";
 import { createServer } from "node:net";
 import { join } from "node:path";
@@ -7,26 +7,6 @@ import { fileURLToPath } from "node:url";
 
 export const root = fileURLToPath(new URL("../..", import.meta.url));
 export const distDir = join(root, "dist");
-
-/** Debian's Chromium: CHROME_PATH, else the first of the usual names on PATH. */
-export function chromiumPath() {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
-    try {
-      return execFileSync("which", [name], { encoding: "utf8" }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error("No Chromium found: install it or set CHROME_PATH");
-}
-
-/** The dead proxy keeps every outside address unreachable; the sandbox cannot start as root. */
-export function chromiumFlags() {
-  const flags = ["--headless=new", "--disable-gpu", "--proxy-server=127.0.0.1:9"];
-  if (process.getuid?.() === 0) flags.push("--no-sandbox");
-  return flags;
-}
 
 /** Makes `npm start` build the bundle afresh, whatever the age of the one in dist/. */
 export function dropBuild() {
