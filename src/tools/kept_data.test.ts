@@ -7,7 +7,6 @@ import { installPlatform } from "../platform";
 import { fixedClock } from "../platform/clock";
 import { memoryKeptStore } from "../platform/kept_store";
 import { memoryPreferences } from "../platform/preferences";
-import { SpUtil } from "./sp_util";
 import {
   accountKey,
   forgetKeptAccount,
@@ -17,6 +16,7 @@ import {
   readKept,
   sessionPhone,
 } from "./kept_data";
+import { SpUtil } from "./sp_util";
 
 let store: ReturnType<typeof memoryKeptStore>;
 let undo: () => void;

@@ -11,9 +11,9 @@ import { fakeConnectivity } from "../../platform/connectivity";
 import { memoryKeptStore } from "../../platform/kept_store";
 import { accountKey } from "../../tools/kept_data";
 import { keepOrders, keptOrders, updatedAtText } from "./kept_orders";
-import { OrderList_model } from "./orderList_model";
 import { _ZxOrderContentState, decodeRecords } from "./order_chidren_list";
 import { orderTabs } from "./order_list";
+import { OrderList_model } from "./orderList_model";
 
 interface Sent {
   params: Record<string, unknown>;
