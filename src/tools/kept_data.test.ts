@@ -70,6 +70,17 @@ describe("keeping orders", () => {
     expect(ids((await keptOrders(A, 0))?.data)).toEqual(["before"]);
   });
 
+  it.each([
+    ["a complete new copy that was not yet swapped in is read", (t: string) => t, ["after"]],
+    ["a torn new copy is dropped", (t: string) => t.slice(0, 15), undefined],
+  ])("with the old copy gone before the swap, %s", async (_name, tear, expected) => {
+    await keepOrders(A, 0, orders("after"));
+    const name = keptName("orders", A, 0);
+    store.data.set(`${name}~`, tear(store.data.get(name)!));
+    store.data.delete(name);
+    expect(ids((await keptOrders(A, 0))?.data)).toEqual(expected);
+  });
+
   it("keys accounts by a digest of the number, never the number itself", () => {
     expect(A).toMatch(/^[0-9a-f]{32}$/);
     expect(A).not.toContain("13800138000");

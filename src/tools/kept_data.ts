@@ -51,8 +51,15 @@ export function keep(name: string, data: unknown): Promise<void> {
 export function readKept<T>(name: string, decode: (data: unknown) => T): Promise<Kept<T> | undefined> {
   return serial(async () => {
     let text: string | undefined;
+    let from = name;
     try {
       text = await store().read(name);
+      // A platform whose rename clears the target first can stop between the two steps: then the
+      // new copy is all there is, and it was complete before the swap began (a torn one fails below).
+      if (text === undefined) {
+        from = name + SWAP;
+        text = await store().read(from);
+      }
     } catch {
       return undefined;
     }
@@ -65,7 +72,7 @@ export function readKept<T>(name: string, decode: (data: unknown) => T): Promise
       return { savedAt, data: decode(entry.data) };
     } catch {
       await store()
-        .remove(name)
+        .remove(from)
         .catch(() => {});
       return undefined;
     }
