@@ -222,7 +222,7 @@ const CANCEL: Article = {
 };
 
 const BASE_STYLE = `
-:root { color-scheme: light; --green: #09c271; --green-soft: #eafaf2; --text: #191919; --muted: #666; }
+:root { color-scheme: light; --green: #09c271; --green-text: #007f4a; --green-soft: #eafaf2; --text: #191919; --muted: #666; }
 * { box-sizing: border-box; }
 html { -webkit-text-size-adjust: 100%; text-size-adjust: 100%; }
 body { margin: 0; background: #f5f5f5; color: var(--text);
@@ -242,13 +242,14 @@ p { margin: 6px 0; color: #333; text-align: justify; }
 .toast.show { opacity: 1; }
 `;
 
+// Green text on white takes the darker --green-text, which keeps 4.5:1; the fills stay --green.
 const PAGE_STYLE = `
 .top { display: flex; align-items: center; gap: 10px; margin: -4px 0 10px; }
-.back { padding: 4px 10px 4px 4px; border: 0; background: none; color: var(--green); font-size: 15px; }
+.back { padding: 4px 10px 4px 4px; border: 0; background: none; color: var(--green-text); font-size: 15px; }
 .cancel main { padding-bottom: 150px; }
 .actions { display: grid; grid-template-columns: 1fr 1fr; gap: 10px; margin-top: 26px; }
 .actions button { height: 42px; border-radius: 21px; border: 1px solid var(--green); background: #fff;
-  color: var(--green); font-size: 15px; }
+  color: var(--green-text); font-size: 15px; }
 .actions button.primary { grid-column: 1 / -1; background: var(--green); color: #fff; }
 .index a { display: block; padding: 14px 4px; border-bottom: 1px solid #eee; color: var(--text); text-decoration: none; }
 .index a::after { content: "›"; float: right; color: #bbb; }
@@ -455,6 +456,8 @@ function render() {
     main.appendChild(el("p", "note", "更新日期：2021年4月28日"));
   }
   document.title = title;
+  // Named, so it stays apart from the main landmark of the app that frames this page.
+  main.setAttribute("aria-label", title);
   window.scrollTo(0, 0);
 }
 
