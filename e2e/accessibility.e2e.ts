@@ -217,7 +217,11 @@ async function unforcedFindings(page: Page): Promise<string[]> {
         .map((a) => a.finished),
     ),
   );
-  const { violations } = await new AxeBuilder({ page }).analyze();
+  // Every rule axe runs by default, and the touch-target rule it leaves off; only its experimental,
+  // deprecated and AAA rules stay off.
+  const { violations } = await new AxeBuilder({ page })
+    .options({ rules: { "target-size": { enabled: true } } })
+    .analyze();
   return violations
     .filter((rule) => !(rule.id in allowedRules))
     .flatMap((rule) =>
