@@ -24,10 +24,13 @@ interface Screen {
 
 const screens: Screen[] = [
   {
-    name: "home form",
+    name: "home form with a search history",
     open: async (page) => {
+      await page.addInitScript(() =>
+        localStorage.setItem("CapacitorStorage.carList", "南京南-杭州东,广州南-深圳北"),
+      );
       await page.goto("/");
-      await expect(page.getByRole("button", { name: "查询" })).toBeVisible();
+      await expect(page.getByRole("button", { name: "南京南-杭州东" })).toBeVisible();
     },
   },
   {
@@ -185,6 +188,17 @@ const screens: Screen[] = [
       await expect(
         page.frameLocator("iframe[title='服务页面']").getByRole("heading", { name: "Tarvenna 页面" }),
       ).toBeVisible();
+    },
+  },
+  {
+    name: "customer-service chat in the web view",
+    signedIn: true,
+    open: async (page) => {
+      await page.goto("/");
+      await tab(page, "我的").click();
+      await page.getByRole("button", { name: "智能客服", exact: true }).click();
+      await expect(heading(page, "智能客服")).toBeVisible();
+      await expect(page.frameLocator("iframe[title='智能客服']").locator("form")).toBeVisible();
     },
   },
   {

@@ -482,12 +482,13 @@ export function webAppPage(settings: PageSettings): string {
   );
 }
 
+// Text colours keep 4.5:1 on their backgrounds, as on the other pages.
 const CHAT_STYLE = `
 body { background: #eef1f3; }
 .chat { display: flex; flex-direction: column; height: 100vh; max-width: 640px; margin: 0 auto; background: #f4f6f7; }
 header { padding: 12px 16px; background: var(--green); color: #fff; }
 header b { display: block; font-size: 16px; }
-header small { opacity: 0.85; font-size: 12px; }
+header small { font-size: 12px; }
 .log { flex: 1; overflow-y: auto; padding: 16px 12px; }
 .msg { display: flex; margin: 10px 0; }
 .msg span { max-width: 76%; padding: 9px 12px; border-radius: 12px; background: #fff; box-shadow: 0 1px 2px rgba(0,0,0,.06);
@@ -497,11 +498,11 @@ header small { opacity: 0.85; font-size: 12px; }
 .quick { display: flex; gap: 8px; overflow-x: auto; padding: 0 12px 8px; scrollbar-width: none; }
 .quick::-webkit-scrollbar { display: none; }
 .quick button { flex: none; padding: 5px 12px; border: 1px solid var(--green); border-radius: 14px; background: #fff;
-  color: var(--green); font-size: 13px; }
+  color: var(--green-text); font-size: 13px; }
 form { display: flex; gap: 8px; padding: 10px 12px calc(10px + env(safe-area-inset-bottom)); background: #fff; }
 input { flex: 1; height: 38px; padding: 0 12px; border: 1px solid #ddd; border-radius: 19px; font-size: 15px; }
 form button { width: 72px; border: 0; border-radius: 19px; background: var(--green); color: #fff; font-size: 15px; }
-footer { padding: 0 12px 6px; color: #aaa; font-size: 11px; text-align: center; }
+footer { padding: 0 12px 6px; color: #666; font-size: 11px; text-align: center; }
 `;
 
 const CHAT_SCRIPT = `
