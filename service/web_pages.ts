@@ -222,7 +222,7 @@ const CANCEL: Article = {
 };
 
 const BASE_STYLE = `
-:root { color-scheme: light; --green: #09c271; --green-soft: #eafaf2; --text: #191919; --muted: #666; }
+:root { color-scheme: light; --green: #09c271; --green-text: #007f4a; --green-soft: #eafaf2; --text: #191919; --muted: #666; }
 * { box-sizing: border-box; }
 html { -webkit-text-size-adjust: 100%; text-size-adjust: 100%; }
 body { margin: 0; background: #f5f5f5; color: var(--text);
@@ -242,13 +242,14 @@ p { margin: 6px 0; color: #333; text-align: justify; }
 .toast.show { opacity: 1; }
 `;
 
+// Green text on white takes the darker --green-text, which keeps 4.5:1; the fills stay --green.
 const PAGE_STYLE = `
 .top { display: flex; align-items: center; gap: 10px; margin: -4px 0 10px; }
-.back { padding: 4px 10px 4px 4px; border: 0; background: none; color: var(--green); font-size: 15px; }
+.back { padding: 4px 10px 4px 4px; border: 0; background: none; color: var(--green-text); font-size: 15px; }
 .cancel main { padding-bottom: 150px; }
 .actions { display: grid; grid-template-columns: 1fr 1fr; gap: 10px; margin-top: 26px; }
 .actions button { height: 42px; border-radius: 21px; border: 1px solid var(--green); background: #fff;
-  color: var(--green); font-size: 15px; }
+  color: var(--green-text); font-size: 15px; }
 .actions button.primary { grid-column: 1 / -1; background: var(--green); color: #fff; }
 .index a { display: block; padding: 14px 4px; border-bottom: 1px solid #eee; color: var(--text); text-decoration: none; }
 .index a::after { content: "›"; float: right; color: #bbb; }
@@ -455,6 +456,8 @@ function render() {
     main.appendChild(el("p", "note", "更新日期：2021年4月28日"));
   }
   document.title = title;
+  // Named, so it stays apart from the main landmark of the app that frames this page.
+  main.setAttribute("aria-label", title);
   window.scrollTo(0, 0);
 }
 
@@ -479,12 +482,13 @@ export function webAppPage(settings: PageSettings): string {
   );
 }
 
+// Text colours keep 4.5:1 on their backgrounds, as on the other pages.
 const CHAT_STYLE = `
 body { background: #eef1f3; }
 .chat { display: flex; flex-direction: column; height: 100vh; max-width: 640px; margin: 0 auto; background: #f4f6f7; }
 header { padding: 12px 16px; background: var(--green); color: #fff; }
 header b { display: block; font-size: 16px; }
-header small { opacity: 0.85; font-size: 12px; }
+header small { font-size: 12px; }
 .log { flex: 1; overflow-y: auto; padding: 16px 12px; }
 .msg { display: flex; margin: 10px 0; }
 .msg span { max-width: 76%; padding: 9px 12px; border-radius: 12px; background: #fff; box-shadow: 0 1px 2px rgba(0,0,0,.06);
@@ -494,11 +498,11 @@ header small { opacity: 0.85; font-size: 12px; }
 .quick { display: flex; gap: 8px; overflow-x: auto; padding: 0 12px 8px; scrollbar-width: none; }
 .quick::-webkit-scrollbar { display: none; }
 .quick button { flex: none; padding: 5px 12px; border: 1px solid var(--green); border-radius: 14px; background: #fff;
-  color: var(--green); font-size: 13px; }
+  color: var(--green-text); font-size: 13px; }
 form { display: flex; gap: 8px; padding: 10px 12px calc(10px + env(safe-area-inset-bottom)); background: #fff; }
 input { flex: 1; height: 38px; padding: 0 12px; border: 1px solid #ddd; border-radius: 19px; font-size: 15px; }
 form button { width: 72px; border: 0; border-radius: 19px; background: var(--green); color: #fff; font-size: 15px; }
-footer { padding: 0 12px 6px; color: #aaa; font-size: 11px; text-align: center; }
+footer { padding: 0 12px 6px; color: #666; font-size: 11px; text-align: center; }
 `;
 
 const CHAT_SCRIPT = `

@@ -27,15 +27,16 @@ function RouteLayer({ entry, covered, leaving }: { entry: RouteEntry; covered: b
     </RouteContext.Provider>
   );
   if (entry.kind === "page") {
+    // The page on top is the screen's main landmark; the ones beneath are inert, so only one counts.
     return (
-      <div
+      <main
         className={`route route-page${covered ? " covered" : ""}${leaving ? " leaving" : ""}`}
         data-route={entry.name}
         inert={covered || leaving}
         aria-hidden={leaving || undefined}
       >
         {body}
-      </div>
+      </main>
     );
   }
   const closeOnBarrier = () => {

@@ -162,7 +162,8 @@ function RefreshBody({ onRefresh, onLoad, header, children }: RefreshListProps) 
 
   return (
     <div className="refresh-list">
-      <div className="refresh-list-scroll" ref={scroller}>
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: the list scrolls by keyboard even when it holds nothing to focus */}
+      <div className="refresh-list-scroll" ref={scroller} tabIndex={0}>
         <PullToRefresh onRefresh={onRefresh} {...header}>
           <div className="refresh-list-content">{children}</div>
         </PullToRefresh>

@@ -9,6 +9,8 @@ export interface JhTextFieldProps {
   textAlign?: CSSProperties["textAlign"];
   maxLength?: number;
   enabled?: boolean;
+  /** The field's accessible name, when no visible label is tied to it. */
+  label?: string;
   onChanged?: (text: string) => void;
 }
 
@@ -20,6 +22,7 @@ export function JhTextField({
   textAlign,
   maxLength = 100,
   enabled = true,
+  label,
   onChanged,
 }: JhTextFieldProps) {
   // The field's controller: set from the initial text once, like any editable field.
@@ -34,6 +37,7 @@ export function JhTextField({
       rows={1}
       maxLength={maxLength}
       disabled={!enabled}
+      aria-label={label}
       inputMode="text"
       style={{ ...textStyle, textAlign }}
       onChange={(e) => {

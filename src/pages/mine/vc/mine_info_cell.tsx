@@ -69,7 +69,13 @@ export function JhSetCell({
           {title}
         </div>
         <div className="jh-setcell-value">
-          <JhTextField text={text} textStyle={textStyle} textAlign={textAlign} enabled={false} />
+          <JhTextField
+            text={text}
+            textStyle={textStyle}
+            textAlign={textAlign}
+            enabled={false}
+            label={title}
+          />
         </div>
         {rightWidget}
         {!hiddenArrow && <ArrowIcon size={18} color="#c8c8c8" />}
