@@ -19,7 +19,7 @@ test.describe("leaving the WeChat authorisation keeps the sign-in screen", () =>
   const leave: [string, (page: Page) => Promise<void>][] = [
     ["its cancel", (page) => hostPage(page).getByRole("button", { name: "取消授权" }).click()],
     ["its back arrow", (page) => hostPage(page).getByRole("button", { name: "返回" }).click()],
-    ["the browser back", (page) => page.goBack()],
+    ["the browser back", async (page) => void (await page.goBack())],
   ];
   for (const [how, act] of leave) {
     test(how, async ({ page }) => {
