@@ -27,3 +27,15 @@ it("a step back out of an entry pushed above the guard is not a back for the rou
   await back();
   expect(navigator.routes.map((r) => r.name)).toEqual(["/"]);
 });
+
+it("a guard left standing under such an entry goes once the routes are down to one", async () => {
+  const navigator = new AppNavigator();
+  navigator.reset("/");
+  void navigator.push("/login-page");
+  stop = guardBrowserBack(navigator);
+  history.pushState({ tarvennaHostPage: 2 }, "");
+  navigator.pop(); // e.g. an expired session, while the host page is open
+  await back();
+  await popped(); // the guard's own withdrawal
+  expect(history.state).toBeNull();
+});

@@ -40,6 +40,7 @@ export function guardBrowserBack(navigator: AppNavigator, win: Window = window):
       // Back onto the guard itself: an entry someone else pushed above it (the host simulator's page)
       // was left, which is that page's own step, not a back action for the routes.
       armed = true;
+      sync();
       return;
     }
     armed = false;
