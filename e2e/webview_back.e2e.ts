@@ -82,7 +82,7 @@ test.describe("a page of another origin in the web view", () => {
   const READY = /Tarvenna is running at http:\/\/localhost:(\d+)/;
   const pages: Record<string, string> = {
     "/a.html": `<h1>甲页</h1><a href="/b.html">去乙页</a>`,
-    "/b.html": `<h1>乙页</h1><a href="/a.html">回甲页</a>`,
+    "/b.html": `<h1>乙页</h1><a href="/a.html">回甲页</a> <a href="#below">到下面</a>`,
     "/away.html": `<h1>外页</h1><button onclick="top.location.href='${OTHER}/taken.html'">离开</button>`,
     "/taken.html": "<h1>被换走了</h1>",
   };
@@ -158,6 +158,29 @@ test.describe("a page of another origin in the web view", () => {
     await back.click();
     await expect(heading("甲页")).toBeVisible();
     await expect(view).toBeVisible();
+    await back.click();
+    await expect(view).toHaveCount(0);
+  });
+
+  test("an in-page step of such a page, which nothing reports, is a step too", async ({ page }) => {
+    const { frame, heading, view } = await shown(page, "/a.html");
+    await frame.getByRole("link", { name: "去乙页" }).click();
+    await expect(heading("乙页")).toBeVisible();
+    await frame.getByRole("link", { name: "到下面" }).click();
+    const shownUrl = () =>
+      page
+        .frames()
+        .find((f) => f.url().startsWith(OTHER))
+        ?.url();
+    await expect.poll(shownUrl).toBe(`${OTHER}/b.html#below`);
+    const back = page.getByRole("banner").getByRole("button", { name: "返回" });
+    await back.click();
+    await expect.poll(shownUrl).toBe(`${OTHER}/b.html`);
+    await expect(view).toBeVisible();
+    // The step back is heard of by nothing: it is taken as done after a moment.
+    await page.waitForTimeout(1200);
+    await back.click();
+    await expect(heading("甲页")).toBeVisible();
     await back.click();
     await expect(view).toHaveCount(0);
   });

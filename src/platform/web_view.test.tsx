@@ -178,16 +178,17 @@ describe("the frame's own steps", () => {
     expect(stepsBack(history, 5)).toBe(2);
   });
 
-  it("a second back while one is under way closes the view instead of waiting", () => {
+  it("a back while one is under way waits for it; one the page never reports is taken as done", () => {
     const history = after([
       [HIDDEN, 3],
       [HIDDEN, 4],
       [HIDDEN, 5],
     ]);
     expect(history.startBack(5)).toBe(true);
-    expect(history.canGoBack(5)).toBe(false);
-    history.seen(HIDDEN, 5);
     expect(history.canGoBack(5)).toBe(true);
+    expect(history.startBack(5)).toBe(false);
+    history.settleBack();
+    expect(stepsBack(history, 5)).toBe(1);
   });
 
   it("once the window steps among its own entries no step of the frame is behind", () => {

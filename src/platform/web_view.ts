@@ -94,17 +94,27 @@ export class WebHistory {
     return this.addresses[this.index];
   }
 
-  /** A step to go back to, and no back already under way (a second back then closes the view). */
+  /** A step to go back to, or a back under way (a second back then waits for it). */
   canGoBack(length: number): boolean {
     this.catchUp(length);
-    return this.index > 0 && !this.backPending;
+    return this.index > 0 || this.backPending;
   }
 
   /** True when the caller is to go back one step in the window's history; the next page seen is that step. */
   startBack(length: number): boolean {
-    if (!this.canGoBack(length)) return false;
+    if (!this.canGoBack(length) || this.backPending) return false;
     this.backPending = true;
     return true;
+  }
+
+  /**
+   * A back the page never reported (an in-page step of a hidden page raises nothing) is taken as
+   * done. A page of it that still loads later counts as a step: one too many, which is harmless.
+   */
+  settleBack(): void {
+    if (!this.backPending) return;
+    this.backPending = false;
+    this.move(-1, undefined);
   }
 
   /** A page was shown: its address (undefined when hidden) and the window's history length. */

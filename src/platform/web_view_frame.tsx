@@ -28,6 +28,9 @@ function sameOriginWindow(frame: HTMLIFrameElement, origin: string): Window | un
   }
 }
 
+/** How long a back waits to be seen before it is taken as done; backs meanwhile wait with it. */
+const BACK_WAIT_MS = 1000;
+
 /** The frames shown now. */
 const shown = new Set<WebHistory>();
 
@@ -74,7 +77,9 @@ function FrameWebView(props: WebViewProps) {
       loadUrl: (url) => navigate(url),
       canGoBack: () => history.canGoBack(length()),
       goBack: () => {
-        if (history.startBack(length())) window.history.back();
+        if (!history.startBack(length())) return;
+        window.history.back();
+        setTimeout(() => history.settleBack(), BACK_WAIT_MS);
       },
     };
     const started = (url: string | undefined) => {
