@@ -47,7 +47,7 @@ if (typeof window !== "undefined") {
  * What a shown page may do: run scripts, send forms, keep its own origin (its storage, and the
  * channels of our own pages), download, and open popups in a new window; never navigate the app.
  */
-export const FRAME_SANDBOX = "allow-scripts allow-forms allow-same-origin allow-downloads allow-popups";
+const FRAME_SANDBOX = "allow-scripts allow-forms allow-same-origin allow-downloads allow-popups";
 
 /**
  * The web view as an iframe, on every platform (the bundle itself already runs in the host's
