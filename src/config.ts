@@ -30,14 +30,29 @@ function trimSlash(value: string): string {
   return value.replace(/\/+$/, "");
 }
 
+/**
+ * An origin as the browser writes it (`event.origin`, `location.origin`): "HTTPS://Web.Example:443/"
+ * is "https://web.example". A value that is not a bare http(s) origin stays as written, to be named.
+ */
+function normaliseOrigin(value: string): string {
+  try {
+    const url = new URL(value);
+    const bare = url.pathname === "/" && !url.search && !url.hash && !url.username && !url.password;
+    if (bare && (url.protocol === "http:" || url.protocol === "https:")) return url.origin;
+  } catch {
+    // named below
+  }
+  return trimSlash(value);
+}
+
 /** Builds the settings from the environment and names every value that is unusable. */
 export function readConfig(env: Env): { config: AppConfig; problems: string[] } {
   const pick = (key: keyof ImportMetaEnv, fallback: string) => {
     const value = env[key]?.trim();
     return value ? value : fallback;
   };
-  const apiOrigin = trimSlash(pick("VITE_API_ORIGIN", pageOrigin()));
-  const webOrigin = trimSlash(pick("VITE_WEB_ORIGIN", apiOrigin));
+  const apiOrigin = normaliseOrigin(pick("VITE_API_ORIGIN", pageOrigin()));
+  const webOrigin = normaliseOrigin(pick("VITE_WEB_ORIGIN", apiOrigin));
   const config: AppConfig = {
     apiOrigin,
     webOrigin,
@@ -47,7 +62,7 @@ export function readConfig(env: Env): { config: AppConfig; problems: string[] } 
     chatOrigin: trimSlash(pick("VITE_CHAT_ORIGIN", DEV_DEFAULTS.chatOrigin || `${webOrigin}/tarvenna/chat`)),
     chatAccountId: pick("VITE_CHAT_ACCOUNT_ID", DEV_DEFAULTS.chatAccountId),
     chatId: pick("VITE_CHAT_ID", DEV_DEFAULTS.chatId),
-    cancelReferer: trimSlash(pick("VITE_CANCEL_REFERER", webOrigin)),
+    cancelReferer: normaliseOrigin(pick("VITE_CANCEL_REFERER", webOrigin)),
     iosStoreUrl: pick("VITE_IOS_STORE_URL", DEV_DEFAULTS.iosStoreUrl),
   };
   const problems: string[] = [];

@@ -7,10 +7,33 @@ export interface UrlLauncherPort {
   launch(url: string): Promise<boolean>;
 }
 
-/** Script and inline-data addresses would run or render in our own context: never launched. */
-export function isLaunchable(url: string): boolean {
-  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(url.trim())?.[1]?.toLowerCase();
-  return scheme !== undefined && scheme !== "javascript" && scheme !== "data" && scheme !== "vbscript";
+/** What the system opens for us whatever the host: web pages, the dialler, mail and messages. */
+const OPEN_SCHEMES = ["http:", "https:", "tel:", "mailto:", "sms:"];
+
+/** App schemes ("weixin", "itms-apps" …) a host names as its own: `window.TarvennaHost.appSchemes`. */
+function hostAppSchemes(): readonly string[] {
+  const named: unknown =
+    typeof window === "undefined"
+      ? undefined
+      : (window as { TarvennaHost?: { appSchemes?: unknown } }).TarvennaHost?.appSchemes;
+  return Array.isArray(named) ? named.filter((s): s is string => typeof s === "string") : [];
+}
+
+/**
+ * Only schemes on the list are launched: anything else (script, inline data, a file, an unknown
+ * app) stays closed. The scheme is read as a browser reads it, blanks and all.
+ */
+export function isLaunchable(url: string, appSchemes: readonly string[] = hostAppSchemes()): boolean {
+  let protocol: string;
+  try {
+    protocol = new URL(url).protocol;
+  } catch {
+    return false;
+  }
+  return (
+    OPEN_SCHEMES.includes(protocol) ||
+    appSchemes.some((scheme) => `${scheme.trim().toLowerCase().replace(/:$/, "")}:` === protocol)
+  );
 }
 
 export const capacitorUrlLauncher: UrlLauncherPort = {

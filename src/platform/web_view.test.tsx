@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { WebHistory } from "./web_view";
+import { caughtLink, WebHistory } from "./web_view";
 import { frameWebView } from "./web_view_frame";
 
 afterEach(cleanup);
@@ -36,6 +36,19 @@ describe("script channels of the frame", () => {
     expect(handleSave).toHaveBeenCalledWith('{"data":""}');
   });
 
+  it.each(["__proto__", "constructor", "toString", "hasOwnProperty"])(
+    "takes %s for no channel, without an error",
+    (channel) => {
+      const errors = vi.fn();
+      window.addEventListener("error", errors);
+      const { GoBack, post } = shown();
+      post({ channel, message: "x" });
+      window.removeEventListener("error", errors);
+      expect(errors).not.toHaveBeenCalled();
+      expect(GoBack).not.toHaveBeenCalled();
+    },
+  );
+
   it.each([
     ["another origin", { channel: "GoBack", message: "x" }, "https://evil.example", "frame"],
     ["another window", { channel: "GoBack", message: "x" }, TRUSTED, "window"],
@@ -48,17 +61,142 @@ describe("script channels of the frame", () => {
   });
 });
 
-it("keeps its own history: back returns to the address before, then there is none", () => {
-  const history = new WebHistory();
-  history.seen("https://a/#/");
-  history.seen("https://a/#/agreement");
-  history.seen("https://a/#/agreement"); // a reload
-  history.seen(undefined); // another origin, address hidden
-  expect(history.canGoBack()).toBe(true);
-  expect(history.startBack()).toBe("https://a/#/agreement");
-  history.seen(undefined);
-  expect(history.current).toBe("https://a/#/agreement");
-  history.seen("https://a/#/"); // the browser's own back
-  expect(history.canGoBack()).toBe(false);
-  expect(history.startBack()).toBeUndefined();
+describe("a link tapped on a page of the trusted origin", () => {
+  const PAGE = "https://web.example/tarvenna/ticket/web/#/";
+  it.each([
+    [" javascript:alert(1)", "javascript:alert(1)"],
+    ["\tjavascript:alert(1)", "javascript:alert(1)"],
+    ["java\nscript:alert(1)", "javascript:alert(1)"],
+    ["JavaScript:alert(1)", "javascript:alert(1)"],
+    ["data:text/html,x", "data:text/html,x"],
+    ["tel:10086", "tel:10086"],
+    ["http://[", ""],
+  ])("%j is kept from the frame and handed on as %j", (href, url) => {
+    expect(caughtLink(href, PAGE)).toBe(url);
+  });
+
+  it.each(["https://other.example/a", "#/registrationPolicy", "/tarvenna/chat", " HTTPS://web.example/"])(
+    "%j is followed by the frame itself",
+    (href) => {
+      expect(caughtLink(href, PAGE)).toBeUndefined();
+    },
+  );
+});
+
+describe("the frame's own steps", () => {
+  type Page = [url: string | undefined, length: number];
+  const HIDDEN = undefined;
+  /** Goes back while it can, as the window would show the step before; returns how many steps. */
+  function stepsBack(history: WebHistory, length: number): number {
+    let steps = 0;
+    while (history.startBack(length) && steps < 10) {
+      steps++;
+      history.seen(HIDDEN, length);
+    }
+    return steps;
+  }
+  function after(pages: Page[]): WebHistory {
+    const history = new WebHistory();
+    for (const [url, length] of pages) history.seen(url, length);
+    return history;
+  }
+
+  it.each<[string, number, Page[], number]>([
+    [
+      "two pages of another origin",
+      1,
+      [
+        [HIDDEN, 3],
+        [HIDDEN, 4],
+      ],
+      4,
+    ],
+    [
+      "A → B → A by links",
+      2,
+      [
+        ["https://a/", 3],
+        ["https://a/b", 4],
+        ["https://a/", 5],
+      ],
+      5,
+    ],
+    ["in-page steps of a hidden page, heard of by the window only", 2, [[HIDDEN, 3]], 5],
+    [
+      "a reload",
+      0,
+      [
+        ["https://a/", 3],
+        ["https://a/", 3],
+      ],
+      3,
+    ],
+    [
+      "the browser's own back",
+      0,
+      [
+        ["https://a/", 3],
+        ["https://a/b", 4],
+        ["https://a/", 4],
+      ],
+      4,
+    ],
+    [
+      "a page that replaced itself",
+      0,
+      [
+        ["https://a/", 3],
+        ["https://a/b", 3],
+      ],
+      3,
+    ],
+  ])("%s: %i step(s) back", (_case, steps, pages, length) => {
+    expect(stepsBack(after(pages), length)).toBe(steps);
+  });
+
+  it("A → B → A goes back to B first", () => {
+    const history = after([
+      ["https://a/", 3],
+      ["https://a/b", 4],
+      ["https://a/", 5],
+    ]);
+    expect(history.startBack(5)).toBe(true);
+    history.seen("https://a/b", 5);
+    expect(history.current).toBe("https://a/b");
+    expect(history.canGoBack(5)).toBe(true);
+  });
+
+  it("a new page after a back takes the place of the steps ahead", () => {
+    const history = after([
+      [HIDDEN, 3],
+      [HIDDEN, 4],
+      [HIDDEN, 5],
+    ]);
+    expect(history.startBack(5)).toBe(true);
+    history.seen(HIDDEN, 5);
+    history.seen(HIDDEN, 5); // a link: the one step ahead gave way
+    expect(stepsBack(history, 5)).toBe(2);
+  });
+
+  it("a back while one is under way waits for it; one the page never reports is taken as done", () => {
+    const history = after([
+      [HIDDEN, 3],
+      [HIDDEN, 4],
+      [HIDDEN, 5],
+    ]);
+    expect(history.startBack(5)).toBe(true);
+    expect(history.canGoBack(5)).toBe(true);
+    expect(history.startBack(5)).toBe(false);
+    history.settleBack();
+    expect(stepsBack(history, 5)).toBe(1);
+  });
+
+  it("once the window steps among its own entries no step of the frame is behind", () => {
+    const history = after([
+      [HIDDEN, 3],
+      [HIDDEN, 4],
+    ]);
+    history.left();
+    expect(history.canGoBack(4)).toBe(false);
+  });
 });

@@ -50,38 +50,126 @@ export function readChannelMessage(
   return { channel: name, message };
 }
 
-/** The web view's own history of addresses, as a stack with a position. */
+/** The handler of a channel, looked up among the channels' own names only ("__proto__" is no channel). */
+export function channelHandler(
+  channels: Readonly<Record<string, (message: string) => void>> | undefined,
+  name: string,
+): ((message: string) => void) | undefined {
+  if (!channels || !Object.hasOwn(channels, name)) return undefined;
+  const handler = channels[name];
+  return typeof handler === "function" ? handler : undefined;
+}
+
+/**
+ * A link tapped on a shown page: undefined when the frame follows it itself (a web address),
+ * otherwise the absolute address to hand on, or "" when it is no address at all. The scheme is the
+ * one the browser would use, so " javascript:", "\tjavascript:" and "java\nscript:" are all caught.
+ */
+export function caughtLink(href: string, page: string): string | undefined {
+  let url: URL;
+  try {
+    url = new URL(href, page);
+  } catch {
+    return "";
+  }
+  return url.protocol === "http:" || url.protocol === "https:" ? undefined : url.href;
+}
+
+/**
+ * The frame's own steps in the window's history. A page of another origin hides its address and
+ * its in-page steps raise nothing we can hear, so a step is known by the window's history growing,
+ * never by comparing addresses; an address, where it can be read, only tells a reload and the
+ * browser's own back or forward apart. Counting a step too many is harmless: that back leaves the
+ * frame's steps, the window reports it (`left`), and the view closes as it should.
+ */
 export class WebHistory {
-  private entries: string[] = [];
+  /** One per step; undefined where the address is hidden. */
+  private addresses: (string | undefined)[] = [];
   private index = -1;
+  /** The window's history length when last looked at. */
+  private length = 0;
   private backPending = false;
 
   get current(): string | undefined {
-    return this.entries[this.index];
+    return this.addresses[this.index];
   }
 
-  canGoBack(): boolean {
-    return this.index > 0;
+  /** A step to go back to, or a back under way (a second back then waits for it). */
+  canGoBack(length: number): boolean {
+    this.catchUp(length);
+    return this.index > 0 || this.backPending;
   }
 
-  /** The address to go back to; the next page seen is taken as that one. */
-  startBack(): string | undefined {
-    if (!this.canGoBack()) return undefined;
+  /** True when the caller is to go back one step in the window's history; the next page seen is that step. */
+  startBack(length: number): boolean {
+    if (!this.canGoBack(length) || this.backPending) return false;
     this.backPending = true;
-    return this.entries[this.index - 1];
+    return true;
   }
 
-  /** A page was shown: its address, or undefined when the platform cannot read it (another origin). */
-  seen(url: string | undefined): void {
-    if (this.backPending || (url !== undefined && url === this.entries[this.index - 1])) {
-      this.backPending = false;
-      this.index--;
-      this.entries.length = this.index + 1;
+  /**
+   * A back the page never reported (an in-page step of a hidden page raises nothing) is taken as
+   * done. A page of it that still loads later counts as a step: one too many, which is harmless.
+   */
+  settleBack(): void {
+    if (!this.backPending) return;
+    this.backPending = false;
+    this.move(-1, undefined);
+  }
+
+  /** A page was shown: its address (undefined when hidden) and the window's history length. */
+  seen(url: string | undefined, length: number): void {
+    if (this.index < 0) {
+      this.addresses = [url];
+      this.index = 0;
+      this.length = length;
       return;
     }
-    if (url !== undefined && url === this.current) return; // a reload
-    this.entries.length = this.index + 1;
-    this.entries.push(url ?? "");
+    const ahead = this.addresses.length - 1 - this.index;
+    if (this.backPending) {
+      this.backPending = false;
+      this.move(-1, url);
+    } else if (length > this.length) {
+      this.catchUp(length - 1);
+      this.push(url);
+    } else if (url !== undefined && url === this.addresses[this.index - 1]) {
+      this.move(-1, url);
+    } else if (url !== undefined && ahead > 0 && url === this.addresses[this.index + 1]) {
+      this.move(1, url);
+    } else if (url !== undefined && url === this.current) {
+      // a reload
+    } else if (ahead > 0 && length === this.length - ahead + 1) {
+      // A new page after a back: the steps ahead gave way to it (or a hidden page reloaded: one
+      // step too many, which is harmless).
+      this.push(url);
+    } else if (url !== undefined) {
+      this.addresses[this.index] = url; // the page replaced itself
+    }
+    this.length = length;
+  }
+
+  /** The window moved among its own entries: whatever steps the frame made are no longer behind it. */
+  left(): void {
+    this.backPending = false;
+    this.index = Math.min(this.index, 0);
+    this.addresses.length = this.index + 1;
+  }
+
+  /** Steps the window gained unseen (in-page steps of a hidden page) are steps all the same. */
+  private catchUp(length: number): void {
+    if (this.index < 0) return;
+    while (this.length < length) this.push(undefined);
+  }
+
+  private push(url: string | undefined): void {
+    this.addresses.length = this.index + 1;
+    this.addresses.push(url);
     this.index++;
+    this.length++;
+  }
+
+  private move(by: number, url: string | undefined): void {
+    this.index = Math.max(0, Math.min(this.addresses.length - 1, this.index + by));
+    if (url !== undefined) this.addresses[this.index] = url;
   }
 }

@@ -1,5 +1,7 @@
 import { useEffect, useRef } from "react";
 import {
+  caughtLink,
+  channelHandler,
   readChannelMessage,
   WebHistory,
   type WebViewController,
@@ -26,6 +28,27 @@ function sameOriginWindow(frame: HTMLIFrameElement, origin: string): Window | un
   }
 }
 
+/** How long a back waits to be seen before it is taken as done; backs meanwhile wait with it. */
+const BACK_WAIT_MS = 1000;
+
+/** The frames shown now. */
+const shown = new Set<WebHistory>();
+
+if (typeof window !== "undefined") {
+  // A popstate means the window moved among its own entries, not among a frame's steps. Added when
+  // this module loads, so it runs before the navigator's own listener (added at render) asks a
+  // frame whether it can still go back.
+  window.addEventListener("popstate", () => {
+    for (const history of shown) history.left();
+  });
+}
+
+/**
+ * What a shown page may do: run scripts, send forms, keep its own origin (its storage, and the
+ * channels of our own pages), download, and open popups in a new window; never navigate the app.
+ */
+const FRAME_SANDBOX = "allow-scripts allow-forms allow-same-origin allow-downloads allow-popups";
+
 /**
  * The web view as an iframe, on every platform (the bundle itself already runs in the host's
  * WebView). Pages of the trusted origin get the channels both as injected objects
@@ -40,22 +63,27 @@ function FrameWebView(props: WebViewProps) {
     const frame = frameRef.current;
     if (!frame) return;
     const history = new WebHistory();
+    shown.add(history);
+    // The frame's steps are entries of the window's own history, so going back is the window's back.
+    const length = () => window.history.length;
     const navigate = (url: string) => {
       const win = sameOriginWindow(frame, new URL(url, location.href).origin);
-      // Replacing keeps our own history the only one: the browser's back button is the system back.
+      // A page we can reach is replaced, as a load with new headers is the same step; elsewhere the
+      // frame takes a new step, counted like any other.
       if (win) win.location.replace(url);
       else frame.src = url;
     };
     const controller: WebViewController = {
       loadUrl: (url) => navigate(url),
-      canGoBack: () => history.canGoBack(),
+      canGoBack: () => history.canGoBack(length()),
       goBack: () => {
-        const target = history.startBack();
-        if (target) navigate(target);
+        if (!history.startBack(length())) return;
+        window.history.back();
+        setTimeout(() => history.settleBack(), BACK_WAIT_MS);
       },
     };
     const started = (url: string | undefined) => {
-      history.seen(url);
+      history.seen(url, length());
       if (url !== undefined) latest.current.onPageStarted?.(url);
     };
     const onLoad = () => {
@@ -65,7 +93,7 @@ function FrameWebView(props: WebViewProps) {
       if (!win) return;
       for (const name of Object.keys(latest.current.channels ?? {})) {
         (win as unknown as Record<string, unknown>)[name] = {
-          postMessage: (message: unknown) => latest.current.channels?.[name]?.(String(message)),
+          postMessage: (message: unknown) => channelHandler(latest.current.channels, name)?.(String(message)),
         };
       }
       win.addEventListener("hashchange", () => started(frameUrl(frame)));
@@ -73,24 +101,25 @@ function FrameWebView(props: WebViewProps) {
       win.document.addEventListener(
         "click",
         (event) => {
-          const link = (event.target as Element | null)?.closest?.("a[href]");
-          const href = link?.getAttribute("href") ?? "";
-          if (/^[a-z][a-z0-9+.-]*:/i.test(href) && !/^https?:/i.test(href)) {
-            event.preventDefault();
-            latest.current.onPageStarted?.(href);
-          }
+          const link = (event.target as Element | null)?.closest?.("a[href], area[href]");
+          if (!link) return;
+          const caught = caughtLink(link.getAttribute("href") ?? "", win.location.href);
+          if (caught === undefined) return;
+          event.preventDefault();
+          if (caught) latest.current.onPageStarted?.(caught);
         },
         true,
       );
     };
     const onMessage = (event: MessageEvent) => {
       const read = readChannelMessage(event, frame.contentWindow, latest.current.trustedOrigin);
-      if (read) latest.current.channels?.[read.channel]?.(read.message);
+      if (read) channelHandler(latest.current.channels, read.channel)?.(read.message);
     };
     frame.addEventListener("load", onLoad);
     window.addEventListener("message", onMessage);
     latest.current.onWebViewCreated?.(controller);
     return () => {
+      shown.delete(history);
       frame.removeEventListener("load", onLoad);
       window.removeEventListener("message", onMessage);
     };
@@ -102,6 +131,7 @@ function FrameWebView(props: WebViewProps) {
       className="web-view-frame"
       title={props.title}
       src={props.initialUrl}
+      sandbox={FRAME_SANDBOX}
       allow="autoplay 'none'"
       style={{ display: "block", width: "100%", height: "100%", border: 0 }}
     />

@@ -11,7 +11,8 @@ const isGuard = (state: unknown): boolean =>
  * Browser back as the system back action. While routes can be popped one history entry stands
  * guard; a browser back consumes it, acts on the top route once and re-arms. When the app itself
  * pops back to a single route the guard is taken away again, so the next browser back leaves the
- * page as a browser would. Returns the cleanup.
+ * page as a browser would. Only leaving the guard entry counts as a back: returning onto it from an
+ * entry pushed above it does not. Returns the cleanup.
  */
 export function guardBrowserBack(navigator: AppNavigator, win: Window = window): () => void {
   // A reload keeps the guard entry the page stood on.
@@ -35,6 +36,13 @@ export function guardBrowserBack(navigator: AppNavigator, win: Window = window):
     }
   };
   const onPop = () => {
+    if (!withdrawing && isGuard(win.history.state)) {
+      // Back onto the guard itself: an entry someone else pushed above it (the host simulator's page)
+      // was left, which is that page's own step, not a back action for the routes.
+      armed = true;
+      sync();
+      return;
+    }
     armed = false;
     if (withdrawing) withdrawing = false;
     else navigator.handleBack();

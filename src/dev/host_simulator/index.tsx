@@ -52,7 +52,8 @@ function onKeyDown(event: KeyboardEvent): void {
 function listenOnce(): void {
   if (listening) return;
   listening = true;
-  // Capture on window runs before the navigator's own popstate listener.
+  // Listeners on window run in the order they were added, so the navigator's, added at start, hears
+  // these steps first; it leaves alone a step back onto its own guard entry, which is what ours are.
   window.addEventListener("popstate", onPopState, true);
   document.addEventListener("keydown", onKeyDown);
 }

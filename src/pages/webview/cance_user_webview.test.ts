@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Global } from "../../base/user";
 import { APIs } from "../../network/apis";
 import { type FailCallback, HttpUtils, type SuccessCallback } from "../../network/http_utils";
+import { zxLoading } from "../../network/network_showloading";
 import { installPlatform } from "../../platform";
 import { fakeGallerySaver } from "../../platform/gallery_saver";
 import { memoryPreferences } from "../../platform/preferences";
@@ -10,7 +11,7 @@ import { appNavigator } from "../../router/app_navigator";
 import { SpUtil } from "../../tools/sp_util";
 import { toastCenter } from "../../tools/toast";
 import { _CanceWebViewState } from "./cance_user_webview";
-import { jsBridgeGoBack, jsBridgeSaveImg } from "./js_model";
+import { jsBridgeSaveImg } from "./js_model";
 
 const session = {
   token: "tok",
@@ -27,6 +28,8 @@ let toast: { mock: { calls: unknown[][] } };
 const toasts = () => toast.mock.calls.map(([, message]) => message);
 const names = () => appNavigator.routes.map((r) => r.name);
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+/** The page's state on its own route, the top one when the test starts. */
+const cancelPage = () => new _CanceWebViewState({ url: "u", route: appNavigator.top }).mount();
 
 beforeEach(async () => {
   prefs = memoryPreferences(session);
@@ -57,7 +60,7 @@ describe("确定注销", () => {
 
   it("signs out: only the token is forgotten and a fresh tab frame is all that is left", async () => {
     const post = answer({ ok: true });
-    new _CanceWebViewState({ url: "u" }).mount().loginClick();
+    cancelPage().loginClick();
     await settle();
     expect(post.mock.calls[0]!.slice(0, 2)).toEqual([APIs.APPsignOut, {}]);
     expect(Global.token).toBeUndefined();
@@ -71,7 +74,7 @@ describe("确定注销", () => {
     [1004, []],
   ])("failure %i keeps the page and the session, and shows %j", async (code, shown) => {
     answer({ fail: code });
-    new _CanceWebViewState({ url: "u" }).mount().loginClick();
+    cancelPage().loginClick();
     await settle();
     expect(names()).toEqual(["/", "/app-set-page", "/cance-web-view"]);
     expect(Object.fromEntries(prefs.data)).toEqual(session);
@@ -84,14 +87,38 @@ it.each([
   ["javascript:alert(1)", []],
   ["https://web.example/#/", []],
 ])("a page start at %s launches %j", (url, launched) => {
-  new _CanceWebViewState({ url: "u" }).mount().onPageStarted(url);
+  cancelPage().onPageStarted(url);
   expect(launcher.launched).toEqual(launched);
 });
 
 it("GoBack closes the page", () => {
-  jsBridgeGoBack("back");
+  cancelPage().channels.GoBack!("back");
   expect(names()).toEqual(["/", "/app-set-page"]);
 });
+
+it.each([
+  ["success", true, ["/z-xmain-page"]],
+  ["failure", false, ["/", "/app-set-page"]],
+])(
+  "GoBack while 确定注销 is under way closes the page; on %s the overlay closes once",
+  async (_case, ok, after) => {
+    let answer = () => {};
+    vi.spyOn(HttpUtils, "post").mockImplementation(
+      async (_p, _b, success?: SuccessCallback, o: { fail?: FailCallback } = {}) => {
+        answer = () => (ok ? success?.(undefined) : o.fail?.(1004));
+      },
+    );
+    const dismiss = vi.spyOn(zxLoading, "dismiss");
+    const state = cancelPage();
+    state.loginClick();
+    state.channels.GoBack!("back");
+    expect(names()).toEqual(["/", "/app-set-page", "loading-overlay"]);
+    answer();
+    await settle();
+    expect(names()).toEqual(after);
+    expect(dismiss).toHaveBeenCalledTimes(1);
+  },
+);
 
 describe("handleSave", () => {
   it("saves the decoded image and says 保存成功", async () => {

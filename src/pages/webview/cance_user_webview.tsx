@@ -8,6 +8,8 @@ import { zxLoading } from "../../network/network_showloading";
 import { platform } from "../../platform";
 import type { WebViewController } from "../../platform/web_view";
 import { appNavigator } from "../../router/app_navigator";
+import type { RouteEntry } from "../../router/navigator";
+import { useRoute } from "../../router/route_context";
 import type { CanceWebViewArguments } from "../../router/router.gr";
 import { forgetKeptAccount } from "../../tools/kept_data";
 import { SpUtil } from "../../tools/sp_util";
@@ -18,8 +20,10 @@ import { cancelPageChannels } from "./js_model";
 import { encodeFullUrl } from "./web_address";
 import { WebFrame } from "./web_frame";
 
-export class _CanceWebViewState extends ScreenState<{ url: string }> {
+export class _CanceWebViewState extends ScreenState<{ url: string; route: RouteEntry | undefined }> {
   controller: WebViewController | undefined;
+  /** The page's channels act on this page's own route. */
+  readonly channels = cancelPageChannels(this.props.route);
 
   /** The page loads once more with the configured referring origin. */
   onWebViewCreated(controller: WebViewController): void {
@@ -58,14 +62,15 @@ export class _CanceWebViewState extends ScreenState<{ url: string }> {
 
 /** "/cance-web-view": the account-cancellation page with its confirmation button. */
 export function CanceWebView({ args }: { args: CanceWebViewArguments }) {
-  const state = useScreenState(_CanceWebViewState, { url: args.url });
+  const route = useRoute();
+  const state = useScreenState(_CanceWebViewState, { url: args.url, route });
   const created = useCallback((c: WebViewController) => state.onWebViewCreated(c), [state]);
   return (
     <WebFrame
       title="账号注销"
       initialUrl={encodeFullUrl(args.url)}
       trustedOrigin={appConfig.webOrigin}
-      channels={cancelPageChannels}
+      channels={state.channels}
       onPageStarted={(url) => state.onPageStarted(url)}
       onWebViewCreated={created}
     >

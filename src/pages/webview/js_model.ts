@@ -1,6 +1,7 @@
 import { LogUtils } from "../../network/log_utils";
 import { platform } from "../../platform";
 import { appNavigator } from "../../router/app_navigator";
+import type { RouteEntry } from "../../router/navigator";
 import { toastInfo } from "../../tools/toast";
 
 function decodeObject(message: string): Record<string, unknown> | undefined {
@@ -24,10 +25,13 @@ function decodeBase64(text: string): Uint8Array | undefined {
   }
 }
 
-/** "GoBack": the page asks to be closed. */
-export function jsBridgeGoBack(message: string): void {
+/**
+ * "GoBack": the page asks to be closed. Its own route goes, wherever it is: the top may be the
+ * loading overlay of a request still under way, which closes itself when the answer comes.
+ */
+export function jsBridgeGoBack(message: string, page: RouteEntry | undefined): void {
   LogUtils.print(`GoBack: ${message}`);
-  appNavigator.pop();
+  if (page) appNavigator.removeRoute(page);
 }
 
 /** "handleSave": {"data": <Base64 image>} goes to the photo gallery. */
@@ -51,12 +55,14 @@ export function jsBridgeGoSharePoster(message: string): void {
   LogUtils.print(`shareDetails: ${message}`);
 }
 
-/** The channels of the account-cancellation page. A failed save is not shown to the user. */
-export const cancelPageChannels: Readonly<Record<string, (message: string) => void>> = {
-  GoBack: jsBridgeGoBack,
+/** The channels of the account-cancellation page on its route. A failed save is not shown to the user. */
+export const cancelPageChannels = (
+  page: RouteEntry | undefined,
+): Readonly<Record<string, (message: string) => void>> => ({
+  GoBack: (message) => jsBridgeGoBack(message, page),
   handleSave: (message) => {
     jsBridgeSaveImg(message).catch((error: unknown) => LogUtils.print(String(error)));
   },
   GoShare: jsBridgeGoShare,
   shareDetails: jsBridgeGoSharePoster,
-};
+});

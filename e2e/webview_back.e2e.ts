@@ -1,0 +1,207 @@
+import { type ChildProcess, spawn, spawnSync } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
+import { devPost } from "./helpers";
+
+const hostPage = (page: Page) => page.getByRole("dialog").filter({ hasText: "Simulated host page" });
+const signInHeading = (page: Page) => page.getByRole("heading", { name: "Tarvenna·急你所急" });
+
+async function openSignIn(page: Page) {
+  await page.goto("/");
+  await page.getByRole("navigation").getByRole("button", { name: "抢票" }).click();
+  await expect(signInHeading(page)).toBeVisible();
+}
+
+test.describe("leaving the WeChat authorisation keeps the sign-in screen", () => {
+  test.beforeEach(async ({ request }) => {
+    await devPost(request, "reset");
+  });
+
+  const leave: [string, (page: Page) => Promise<void>][] = [
+    ["its cancel", (page) => hostPage(page).getByRole("button", { name: "取消授权" }).click()],
+    ["its back arrow", (page) => hostPage(page).getByRole("button", { name: "返回" }).click()],
+    ["the browser back", async (page) => void (await page.goBack())],
+  ];
+  for (const [how, act] of leave) {
+    test(how, async ({ page }) => {
+      await openSignIn(page);
+      await page.getByRole("button", { name: "微信登录" }).click();
+      await expect(hostPage(page)).toBeVisible();
+      await act(page);
+      await expect(hostPage(page)).toHaveCount(0);
+      await page.waitForTimeout(600);
+      await expect(signInHeading(page)).toBeVisible();
+    });
+  }
+});
+
+test("the binding screen opens above the sign-in screen", async ({ page, request }) => {
+  await devPost(request, "reset");
+  await openSignIn(page);
+  await page.getByRole("button", { name: "微信登录" }).click();
+  await hostPage(page).getByRole("button", { name: "以新朋友授权" }).click();
+  await expect(page.getByRole("heading", { name: "请绑定手机号" })).toBeVisible();
+  await page.waitForTimeout(600);
+  await page.goBack();
+  await expect(page.getByRole("heading", { name: "请绑定手机号" })).toHaveCount(0);
+  await expect(signInHeading(page)).toBeVisible();
+});
+
+const openRoute = (page: Page, origin: string, route: string, args: unknown) =>
+  page.goto(`${origin}/?${new URLSearchParams({ route, args: JSON.stringify(args) })}`);
+
+test("a link on a service page whose address hides a script does not run it", async ({ page, baseURL }) => {
+  await openRoute(page, baseURL!, "/base-web-view", {
+    title: "服务页面",
+    url: `${baseURL}/tarvenna/ticket/web/#/`,
+  });
+  await expect(
+    page.frameLocator("iframe[title='服务页面']").getByRole("heading", { name: "Tarvenna 页面" }),
+  ).toBeVisible();
+  const frame = page.frame({ url: /ticket\/web/ })!;
+  for (const href of [" javascript:window.ran=1", "java\nscript:window.ran=2"]) {
+    await frame.evaluate((h) => {
+      const link = document.createElement("a");
+      link.setAttribute("href", h);
+      link.textContent = "链接";
+      document.body.append(link);
+      link.click();
+      link.remove();
+    }, href);
+  }
+  await page.waitForTimeout(300);
+  expect(await frame.evaluate(() => (window as { ran?: number }).ran)).toBeUndefined();
+});
+
+test.describe("a page of another origin in the web view", () => {
+  /** Another origin, answered by the test itself; the bundle is built to allow it in a frame. */
+  const OTHER = "http://chat.example";
+  const READY = /Tarvenna is running at http:\/\/localhost:(\d+)/;
+  const pages: Record<string, string> = {
+    "/a.html": `<h1>甲页</h1><a href="/b.html">去乙页</a>`,
+    "/b.html": `<h1>乙页</h1><a href="/a.html">回甲页</a> <a href="#below">到下面</a>`,
+    "/away.html": `<h1>外页</h1><button onclick="top.location.href='${OTHER}/taken.html'">离开</button>`,
+    "/taken.html": "<h1>被换走了</h1>",
+  };
+  let outDir = "";
+  let server: ChildProcess | undefined;
+  let app = "";
+
+  test.beforeAll(async () => {
+    test.setTimeout(120_000);
+    outDir = mkdtempSync(join(tmpdir(), "tarvenna-webview-"));
+    const build = spawnSync(
+      process.execPath,
+      ["node_modules/vite/bin/vite.js", "build", "--outDir", outDir, "--emptyOutDir"],
+      { env: { ...process.env, VITE_CHAT_ORIGIN: OTHER }, encoding: "utf8" },
+    );
+    if (build.status !== 0) throw new Error(build.stderr);
+    const child = spawn(process.execPath, ["--import", "tsx", "service/main.ts"], {
+      env: { ...process.env, HOST: "127.0.0.1", PORT: "0", TARVENNA_DIST: outDir },
+      stdio: ["ignore", "pipe", "pipe"],
+    });
+    server = child;
+    let output = "";
+    const port = await new Promise<string>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error(`the server did not come up:\n${output}`)), 30_000);
+      const read = (chunk: Buffer) => {
+        output += chunk.toString();
+        const ready = READY.exec(output);
+        if (!ready) return;
+        clearTimeout(timer);
+        resolve(ready[1]!);
+      };
+      child.stdout.on("data", read);
+      child.stderr.on("data", read);
+      child.on("exit", (code) => reject(new Error(`the server exited (${code}):\n${output}`)));
+    });
+    app = `http://localhost:${port}`;
+  });
+
+  test.afterAll(() => {
+    server?.kill();
+    if (outDir) rmSync(outDir, { recursive: true, force: true });
+  });
+
+  test.beforeEach(async ({ page }) => {
+    await page.route(`${OTHER}/**`, (route) => {
+      const body = pages[new URL(route.request().url()).pathname];
+      return body
+        ? route.fulfill({ contentType: "text/html; charset=utf-8", body: `<!doctype html>${body}` })
+        : route.fulfill({ status: 404, body: "" });
+    });
+  });
+
+  async function shown(page: Page, path: string) {
+    await openRoute(page, app, "/base-web-view", { title: "客服", url: `${OTHER}${path}` });
+    const frame = page.frameLocator("iframe[title='客服']");
+    return {
+      frame,
+      heading: (name: string) => frame.getByRole("heading", { name }),
+      view: page.getByRole("heading", { name: "客服", exact: true }),
+    };
+  }
+
+  test("A → B → A: the title bar's back returns to B, then A, then closes the view", async ({ page }) => {
+    const { frame, heading, view } = await shown(page, "/a.html");
+    await expect(heading("甲页")).toBeVisible();
+    await frame.getByRole("link", { name: "去乙页" }).click();
+    await expect(heading("乙页")).toBeVisible();
+    await frame.getByRole("link", { name: "回甲页" }).click();
+    await expect(heading("甲页")).toBeVisible();
+    const back = page.getByRole("banner").getByRole("button", { name: "返回" });
+    await back.click();
+    await expect(heading("乙页")).toBeVisible();
+    await back.click();
+    await expect(heading("甲页")).toBeVisible();
+    await expect(view).toBeVisible();
+    await back.click();
+    await expect(view).toHaveCount(0);
+  });
+
+  test("an in-page step of such a page, which nothing reports, is a step too", async ({ page }) => {
+    const { frame, heading, view } = await shown(page, "/a.html");
+    await frame.getByRole("link", { name: "去乙页" }).click();
+    await expect(heading("乙页")).toBeVisible();
+    await frame.getByRole("link", { name: "到下面" }).click();
+    const shownUrl = () =>
+      page
+        .frames()
+        .find((f) => f.url().startsWith(OTHER))
+        ?.url();
+    await expect.poll(shownUrl).toBe(`${OTHER}/b.html#below`);
+    const back = page.getByRole("banner").getByRole("button", { name: "返回" });
+    await back.click();
+    await expect.poll(shownUrl).toBe(`${OTHER}/b.html`);
+    await expect(view).toBeVisible();
+    // The step back is heard of by nothing: it is taken as done after a moment.
+    await page.waitForTimeout(1200);
+    await back.click();
+    await expect(heading("甲页")).toBeVisible();
+    await back.click();
+    await expect(view).toHaveCount(0);
+  });
+
+  test("the browser's back goes back a page, then closes the view", async ({ page }) => {
+    const { frame, heading, view } = await shown(page, "/a.html");
+    await frame.getByRole("link", { name: "去乙页" }).click();
+    await expect(heading("乙页")).toBeVisible();
+    await page.evaluate(() => history.back());
+    await expect(heading("甲页")).toBeVisible();
+    await expect(view).toBeVisible();
+    await page.evaluate(() => history.back());
+    await expect(view).toHaveCount(0);
+    expect(new URL(page.url()).origin).toBe(app);
+  });
+
+  test("a tap on the page cannot replace the app", async ({ page }) => {
+    const { frame, view } = await shown(page, "/away.html");
+    await frame.getByRole("button", { name: "离开" }).click();
+    await page.waitForTimeout(500);
+    expect(new URL(page.url()).origin).toBe(app);
+    await expect(view).toBeVisible();
+  });
+});

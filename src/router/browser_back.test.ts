@@ -1,0 +1,41 @@
+// @vitest-environment jsdom
+import { afterEach, expect, it } from "vitest";
+import { guardBrowserBack } from "./browser_back";
+import { AppNavigator } from "./navigator";
+
+let stop = () => {};
+afterEach(() => stop());
+
+const popped = () =>
+  new Promise<void>((resolve) => window.addEventListener("popstate", () => resolve(), { once: true }));
+
+async function back() {
+  const done = popped();
+  history.back();
+  await done;
+}
+
+it("a step back out of an entry pushed above the guard is not a back for the routes", async () => {
+  const navigator = new AppNavigator();
+  navigator.reset("/");
+  void navigator.push("/login-page");
+  stop = guardBrowserBack(navigator);
+  history.pushState({ tarvennaHostPage: 1 }, "");
+  await back();
+  expect(navigator.routes.map((r) => r.name)).toEqual(["/", "/login-page"]);
+  // The guard still stands: the traveller's own back pops the route.
+  await back();
+  expect(navigator.routes.map((r) => r.name)).toEqual(["/"]);
+});
+
+it("a guard left standing under such an entry goes once the routes are down to one", async () => {
+  const navigator = new AppNavigator();
+  navigator.reset("/");
+  void navigator.push("/login-page");
+  stop = guardBrowserBack(navigator);
+  history.pushState({ tarvennaHostPage: 2 }, "");
+  navigator.pop(); // e.g. an expired session, while the host page is open
+  await back();
+  await popped(); // the guard's own withdrawal
+  expect(history.state).toBeNull();
+});
