@@ -175,6 +175,37 @@ describe("who may use it", () => {
       403,
     ],
     ["a caller of unknown address", (s) => Promise.resolve(s.app.request("/__dev/requests")), 403],
+    // An outside name resolving to 127.0.0.1: the socket is loopback, the Host is not.
+    [
+      "a session asked for under an outside Host",
+      (s) =>
+        s.request("/__dev/session", {
+          method: "POST",
+          body: '{"telNum":"13800138000"}',
+          headers: { ...json, Host: "evil.example" },
+        }),
+      403,
+    ],
+    [
+      "a read under an outside Host with a port",
+      (s) => s.request("http://evil.example:5173/__dev/sms?telNum=13800138000"),
+      403,
+    ],
+    [
+      "a Host that merely starts like a loopback name",
+      (s) => s.request("http://127.0.0.1.evil.example/__dev/requests"),
+      403,
+    ],
+    [
+      "a fault queued from another origin's page",
+      (s) =>
+        s.request("/__dev/faults", {
+          method: "POST",
+          body: '{"mode":"401"}',
+          headers: { ...json, Host: "localhost:5173", Origin: "http://evil.example" },
+        }),
+      403,
+    ],
     [
       "a text/plain POST, as a web page may send without asking",
       (s) => s.request("/__dev/faults", { method: "POST", body: '{"mode":"401","count":1000}' }),
@@ -198,6 +229,17 @@ describe("who may use it", () => {
     expect(JSON.stringify(await response.json())).not.toMatch(/\d{6}/);
     expect(service.faults.pending()).toEqual([]);
     expect(service.store.lastCode("13800138000")).toBeDefined();
+  });
+
+  it.each([
+    ["localhost:5173", undefined],
+    ["127.0.0.2", undefined],
+    ["[::1]:8080", undefined],
+    ["localhost:5173", "http://localhost:5173"],
+  ])("answers under Host %s with Origin %s", async (host, origin) => {
+    const service = testService();
+    const headers: Record<string, string> = { Host: host, ...(origin ? { Origin: origin } : {}) };
+    expect((await service.request("/__dev/requests", { headers })).status).toBe(200);
   });
 
   it.each(["127.0.0.1", "::1", "::ffff:127.0.0.1"])("answers %s", async (from) => {
