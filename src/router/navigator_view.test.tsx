@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, render } from "@testing-library/react";
+import { act, fireEvent, render } from "@testing-library/react";
 import { useEffect } from "react";
 import { afterEach, expect, it, vi } from "vitest";
 import { appNavigator } from "./app_navigator";
@@ -35,4 +35,79 @@ it("keeps a closed sheet mounted, hidden from assistive tech, while it slides aw
   expect(layer()).toBeNull();
   expect(mounts).toBe(1);
   view.unmount();
+});
+
+/** A stand-in for the browser's animation list: the route layers' slides, each ended by the test. */
+function slidingLayers() {
+  const ends: (() => void)[] = [];
+  const getAnimations = vi.fn(function (this: Element) {
+    return [...this.querySelectorAll(".route:not(:first-child)")].map((target) => {
+      let end!: () => void;
+      const finished = new Promise<void>((resolve) => {
+        end = resolve;
+      });
+      ends.push(end);
+      return { playState: "running", effect: { target }, finished };
+    });
+  });
+  Object.defineProperty(HTMLElement.prototype, "getAnimations", { value: getAnimations, configurable: true });
+  return {
+    endAll: async () => {
+      for (const end of ends) end();
+      await act(async () => {});
+    },
+    restore: () => Reflect.deleteProperty(HTMLElement.prototype, "getAnimations"),
+  };
+}
+
+let taps = 0;
+const withButton = () =>
+  void appNavigator.push("beneath", undefined, {
+    kind: "sheet",
+    render: () => (
+      <button type="button" onClick={() => taps++}>
+        服务说明
+      </button>
+    ),
+  });
+const otherSheet = () =>
+  void appNavigator.push("other", undefined, { kind: "sheet", render: () => <p>other</p> });
+
+it.each<[string, () => void, () => void]>([
+  [
+    "a page above it slides away",
+    () => {
+      withButton();
+      void appNavigator.push("/app-version-page");
+    },
+    () => appNavigator.pop(),
+  ],
+  [
+    "a sheet above it slides away",
+    () => {
+      withButton();
+      otherSheet();
+    },
+    () => appNavigator.pop(),
+  ],
+  ["it slides in itself", () => {}, withButton],
+])("ignores a tap on a button while %s, and takes it once the slide is over", async (_, before, move) => {
+  const slides = slidingLayers();
+  taps = 0;
+  appNavigator.reset("/app-set-page");
+  before();
+  const view = render(<NavigatorView />);
+  await slides.endAll();
+  act(move);
+  const button = view.getByText("服务说明");
+  expect(view.container.querySelector(".navigator-blocker")).not.toBeNull();
+  fireEvent.click(button);
+  expect(taps).toBe(0);
+
+  await slides.endAll();
+  expect(view.container.querySelector(".navigator-blocker")).toBeNull();
+  fireEvent.click(button);
+  expect(taps).toBe(1);
+  view.unmount();
+  slides.restore();
 });
