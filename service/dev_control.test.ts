@@ -1,3 +1,5 @@
+import { request } from "node:http";
+import { serve } from "@hono/node-server";
 import { describe, expect, it } from "vitest";
 import { API, envelopeText, signedHeaders, testService } from "./test_support.ts";
 
@@ -259,5 +261,34 @@ describe("who may use it", () => {
       "192.168.1.20",
     );
     expect((await api.json()).returnCode).toBe(200);
+  });
+});
+
+describe("over HTTP on the loopback address", () => {
+  it.each([
+    ["evil.example", 403],
+    ["evil.example:5173", 403],
+    ["localhost", 200],
+  ])("answers a caller whose Host is %s with %i", async (host, status) => {
+    const service = testService();
+    const server = serve({ fetch: service.app.fetch, port: 0, hostname: "127.0.0.1" });
+    await new Promise<void>((resolve) => server.once("listening", () => resolve()));
+    const { port } = server.address() as { port: number };
+    try {
+      const answered = await new Promise<number>((resolve, reject) => {
+        const ask = request(
+          { host: "127.0.0.1", port, path: "/__dev/stats", headers: { Host: host } },
+          (res) => {
+            res.resume();
+            resolve(res.statusCode ?? 0);
+          },
+        );
+        ask.on("error", reject);
+        ask.end();
+      });
+      expect(answered).toBe(status);
+    } finally {
+      await new Promise((resolve) => server.close(resolve));
+    }
   });
 });
