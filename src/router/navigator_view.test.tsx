@@ -37,25 +37,42 @@ it("keeps a closed sheet mounted, hidden from assistive tech, while it slides aw
   view.unmount();
 });
 
-/** A stand-in for the browser's animation list: the route layers' slides, each ended by the test. */
+/**
+ * A stand-in for the browser's animation list: each route layer slides once when it comes, and
+ * again when it is marked leaving, until the test ends the slides.
+ */
 function slidingLayers() {
-  const ends: (() => void)[] = [];
-  const getAnimations = vi.fn(function (this: Element) {
-    return [...this.querySelectorAll(".route:not(:first-child)")].map((target) => {
+  const slides = new Map<string, { finished: Promise<void>; end: () => void; done: boolean }>();
+  const slideOf = (target: Element) => {
+    const key = `${target.getAttribute("data-route")}:${target.classList.contains("leaving")}`;
+    let slide = slides.get(key);
+    if (!slide) {
       let end!: () => void;
       const finished = new Promise<void>((resolve) => {
         end = resolve;
       });
-      ends.push(end);
-      return { playState: "running", effect: { target }, finished };
-    });
+      slide = { finished, end, done: false };
+      slides.set(key, slide);
+    }
+    return slide;
+  };
+  const getAnimations = vi.fn(function (this: Element) {
+    return [...this.querySelectorAll(".route:not(:first-child)")]
+      .map((target) => ({ target, slide: slideOf(target) }))
+      .filter(({ slide }) => !slide.done)
+      .map(({ target, slide }) => ({ playState: "running", effect: { target }, finished: slide.finished }));
   });
   Object.defineProperty(HTMLElement.prototype, "getAnimations", { value: getAnimations, configurable: true });
   return {
     endAll: async () => {
-      for (const end of ends) end();
+      for (const slide of slides.values()) {
+        slide.done = true;
+        slide.end();
+      }
       await act(async () => {});
     },
+    /** The short hold after the slides, for the rest of a double tap. */
+    afterSlides: () => act(() => new Promise((resolve) => setTimeout(resolve, 200))),
     restore: () => Reflect.deleteProperty(HTMLElement.prototype, "getAnimations"),
   };
 }
@@ -98,6 +115,7 @@ it.each<[string, () => void, () => void]>([
   before();
   const view = render(<NavigatorView />);
   await slides.endAll();
+  await slides.afterSlides();
   act(move);
   const button = view.getByText("服务说明");
   expect(view.container.querySelector(".navigator-blocker")).not.toBeNull();
@@ -105,6 +123,9 @@ it.each<[string, () => void, () => void]>([
   expect(taps).toBe(0);
 
   await slides.endAll();
+  fireEvent.click(button);
+  expect(taps).toBe(0);
+  await slides.afterSlides();
   expect(view.container.querySelector(".navigator-blocker")).toBeNull();
   fireEvent.click(button);
   expect(taps).toBe(1);

@@ -29,6 +29,11 @@ function RouteBody({ entry }: { entry: RouteEntry }) {
 const EXIT_MS = 200;
 /** Taps come back after this even if a slide never reports its end. */
 const MAX_SLIDE_MS = 1000;
+/**
+ * Taps stay held this long after the last slide has ended: a second tap of a double tap arriving
+ * just after the page beneath was uncovered is still aimed at the page that left.
+ */
+const AFTER_SLIDE_MS = 150;
 
 function RouteLayer({ entry, covered, leaving }: { entry: RouteEntry; covered: boolean; leaving: boolean }) {
   const body = (
@@ -132,20 +137,24 @@ function useTapsHeldWhileSliding(root: RefObject<HTMLDivElement | null>, frame: 
       held.current = on;
       setMoving(on);
     };
-    if (slides.length === 0) {
-      hold(false);
-      return;
-    }
     let current = true;
-    const release = () => {
-      if (current) hold(false);
+    let after: ReturnType<typeof setTimeout> | undefined;
+    const releaseSoon = () => {
+      if (current) after = setTimeout(() => hold(false), AFTER_SLIDE_MS);
     };
-    hold(true);
-    const cap = setTimeout(release, MAX_SLIDE_MS);
-    void Promise.allSettled(slides.map((slide) => slide.finished)).then(release);
+    let cap: ReturnType<typeof setTimeout> | undefined;
+    if (slides.length > 0) {
+      hold(true);
+      cap = setTimeout(() => current && hold(false), MAX_SLIDE_MS);
+      void Promise.allSettled(slides.map((slide) => slide.finished)).then(releaseSoon);
+    } else if (held.current) {
+      // The change that ends a slide (the closed page taken away) still leaves the short hold after it.
+      releaseSoon();
+    }
     return () => {
       current = false;
       clearTimeout(cap);
+      clearTimeout(after);
     };
   }, [root, frame]);
   return moving;
