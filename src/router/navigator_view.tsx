@@ -113,7 +113,7 @@ function isStackSlide(animation: Animation): boolean {
  * on "登录" would otherwise land on the profile that the closing sign-in page uncovers. A clear
  * blocker takes the pointer, and a click that still arrives (a key press on a focused button, or a
  * tap already under way) is stopped before any screen sees it. The slides are the CSS animations
- * and transitions of the route layers, so the hold lasts exactly as long as they run.
+ * and transitions of the route layers, so the hold lasts as long as they run, and a moment more.
  */
 function useTapsHeldWhileSliding(root: RefObject<HTMLDivElement | null>, frame: StackFrame): boolean {
   const [moving, setMoving] = useState(false);
@@ -145,7 +145,7 @@ function useTapsHeldWhileSliding(root: RefObject<HTMLDivElement | null>, frame: 
     let cap: ReturnType<typeof setTimeout> | undefined;
     if (slides.length > 0) {
       hold(true);
-      cap = setTimeout(() => current && hold(false), MAX_SLIDE_MS);
+      cap = setTimeout(() => hold(false), MAX_SLIDE_MS);
       void Promise.allSettled(slides.map((slide) => slide.finished)).then(releaseSoon);
     } else if (held.current) {
       // The change that ends a slide (the closed page taken away) still leaves the short hold after it.
