@@ -43,15 +43,16 @@ function contentSecurityPolicy(): Plugin {
 }
 
 /**
- * A production bundle signing with the development values is refused by any real backend: say so
- * at build time. `npm start` builds for the embedded service, which expects exactly those values.
+ * A bundle signing with the development values is refused by any real backend: say so at build
+ * time, whatever the mode (a staging build goes to a real backend as much as a production one).
+ * Only `npm start`'s own build is for the embedded service, which expects exactly those values.
  */
-function signingWarning(): Plugin {
+export function signingWarning(env: Readonly<Record<string, string | undefined>> = process.env): Plugin {
   return {
     name: "tarvenna-signing-warning",
     apply: "build",
     configResolved(config) {
-      if (config.mode !== "production" || process.env.TARVENNA_LOCAL_BUILD === "1") return;
+      if (env.TARVENNA_LOCAL_BUILD === "1") return;
       const warning = signingFallbackWarning(config.env);
       if (warning) config.logger.warn(`\x1b[33m${warning}\x1b[0m`);
     },

@@ -53,7 +53,9 @@ describe("code sign-in", () => {
     ["a malformed number", API.postSMS, "1391234567", same, 4000],
   ])("refuses %s", async (_, codePath, telNum, pick, returnCode) => {
     const service = testService();
-    await service.post(codePath, { telNum: "13912345678" });
+    // A phone-change code is only sent to someone signed in.
+    const token = codePath === API.postSMSCode ? await service.signIn("13800138000") : "";
+    await service.post(codePath, { telNum: "13912345678" }, token);
     const answer = await service.post(API.login, { telNum, msgCode: pick(service.lastCode("13912345678")) });
     expect(answer.returnCode).toBe(returnCode);
     expect(answer.message).not.toBe("");
@@ -190,7 +192,7 @@ describe("profile", () => {
     const service = testService();
     const token = await service.signIn("13800138000");
     const phone = "13655556666";
-    await service.post(API.postSMSCode, { telNum: phone });
+    await service.post(API.postSMSCode, { telNum: phone }, token);
     const changed = await service.post<SignIn>(
       API.signTelNumSubmit,
       { telNum: phone, msgCode: service.lastCode(phone) },

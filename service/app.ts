@@ -2,7 +2,7 @@ import { type Context, Hono } from "hono";
 import { cors } from "hono/cors";
 import pkg from "../package.json" with { type: "json" };
 import { DEV_DEFAULTS } from "../src/dev_defaults.ts";
-import { registerDevControl } from "./dev_control.ts";
+import { registerDevControl, remoteAddress } from "./dev_control.ts";
 import { createEndpoints, type Endpoint, type EndpointInput } from "./endpoints.ts";
 import { parseEnvelope, readLimited, readUploadedFile } from "./envelope.ts";
 import { type Fault, FaultQueue } from "./faults.ts";
@@ -27,6 +27,11 @@ export interface ServiceOptions {
   devControl?: boolean;
   /** Total bytes of uploads kept in memory. */
   uploadBudgetBytes?: number;
+  /** Live sessions kept in memory; past it the oldest is ended. */
+  maxSessions?: number;
+  /** Codes one caller, and the whole service, may send in ten minutes. */
+  codesPerCaller?: number;
+  codesOverall?: number;
 }
 
 export interface Service {
@@ -123,6 +128,9 @@ export function createService(options: ServiceOptions = {}): Service {
     codeTtlMs: options.codeTtlMs ?? 5 * MINUTE,
     log: options.log ?? ((line) => console.log(line)),
     uploadBudgetBytes: options.uploadBudgetBytes,
+    maxSessions: options.maxSessions,
+    codesPerCaller: options.codesPerCaller,
+    codesOverall: options.codesOverall,
   });
   const faults = new FaultQueue();
   const endpoints = createEndpoints({ store, installedVersion: options.installedVersion ?? pkg.version });
@@ -143,6 +151,7 @@ export function createService(options: ServiceOptions = {}): Service {
       signed: false,
       signatureFailure: null,
       origin: new URL(c.req.url).origin,
+      caller: remoteAddress(c) ?? "unknown",
       file: null,
     };
     if (endpoint.mode === "get") {
@@ -224,6 +233,14 @@ export function createService(options: ServiceOptions = {}): Service {
   }
 
   const app = new Hono();
+
+  // API answers carry tokens and codes: never kept by a cache, never read as another type.
+  app.use(`${API_PREFIX}/*`, async (c, next) => {
+    await next();
+    if (!isApiPath(c.req.path)) return;
+    c.header("Cache-Control", "no-store");
+    c.header("X-Content-Type-Options", "nosniff");
+  });
 
   // Lets a bundle served from another origin call the API, headers of the signed POST included.
   app.use(

@@ -1,3 +1,5 @@
+import { request } from "node:http";
+import { serve } from "@hono/node-server";
 import { describe, expect, it } from "vitest";
 import { API, envelopeText, signedHeaders, testService } from "./test_support.ts";
 
@@ -175,6 +177,37 @@ describe("who may use it", () => {
       403,
     ],
     ["a caller of unknown address", (s) => Promise.resolve(s.app.request("/__dev/requests")), 403],
+    // An outside name resolving to 127.0.0.1: the socket is loopback, the Host is not.
+    [
+      "a session asked for under an outside Host",
+      (s) =>
+        s.request("/__dev/session", {
+          method: "POST",
+          body: '{"telNum":"13800138000"}',
+          headers: { ...json, Host: "evil.example" },
+        }),
+      403,
+    ],
+    [
+      "a read under an outside Host with a port",
+      (s) => s.request("http://evil.example:5173/__dev/sms?telNum=13800138000"),
+      403,
+    ],
+    [
+      "a Host that merely starts like a loopback name",
+      (s) => s.request("http://127.0.0.1.evil.example/__dev/requests"),
+      403,
+    ],
+    [
+      "a fault queued from another origin's page",
+      (s) =>
+        s.request("/__dev/faults", {
+          method: "POST",
+          body: '{"mode":"401"}',
+          headers: { ...json, Host: "localhost:5173", Origin: "http://evil.example" },
+        }),
+      403,
+    ],
     [
       "a text/plain POST, as a web page may send without asking",
       (s) => s.request("/__dev/faults", { method: "POST", body: '{"mode":"401","count":1000}' }),
@@ -200,6 +233,17 @@ describe("who may use it", () => {
     expect(service.store.lastCode("13800138000")).toBeDefined();
   });
 
+  it.each([
+    ["localhost:5173", undefined],
+    ["127.0.0.2", undefined],
+    ["[::1]:8080", undefined],
+    ["localhost:5173", "http://localhost:5173"],
+  ])("answers under Host %s with Origin %s", async (host, origin) => {
+    const service = testService();
+    const headers: Record<string, string> = { Host: host, ...(origin ? { Origin: origin } : {}) };
+    expect((await service.request("/__dev/requests", { headers })).status).toBe(200);
+  });
+
   it.each(["127.0.0.1", "::1", "::ffff:127.0.0.1"])("answers %s", async (from) => {
     const service = testService();
     expect((await service.request("/__dev/requests", {}, from)).status).toBe(200);
@@ -217,5 +261,34 @@ describe("who may use it", () => {
       "192.168.1.20",
     );
     expect((await api.json()).returnCode).toBe(200);
+  });
+});
+
+describe("over HTTP on the loopback address", () => {
+  it.each([
+    ["evil.example", 403],
+    ["evil.example:5173", 403],
+    ["localhost", 200],
+  ])("answers a caller whose Host is %s with %i", async (host, status) => {
+    const service = testService();
+    const server = serve({ fetch: service.app.fetch, port: 0, hostname: "127.0.0.1" });
+    await new Promise<void>((resolve) => server.once("listening", () => resolve()));
+    const { port } = server.address() as { port: number };
+    try {
+      const answered = await new Promise<number>((resolve, reject) => {
+        const ask = request(
+          { host: "127.0.0.1", port, path: "/__dev/stats", headers: { Host: host } },
+          (res) => {
+            res.resume();
+            resolve(res.statusCode ?? 0);
+          },
+        );
+        ask.on("error", reject);
+        ask.end();
+      });
+      expect(answered).toBe(status);
+    } finally {
+      await new Promise((resolve) => server.close(resolve));
+    }
   });
 });

@@ -9,7 +9,7 @@ const MAX_BODY_BYTES = 64 * 1024;
 type DevEnv = { Variables: { body: unknown } };
 
 /** The caller's address as the Node server saw it; unknown when the request came another way. */
-function remoteAddress(c: Context): string | undefined {
+export function remoteAddress(c: Context): string | undefined {
   const env = c.env as { incoming?: { socket?: { remoteAddress?: string } } } | undefined;
   return env?.incoming?.socket?.remoteAddress;
 }
@@ -20,6 +20,28 @@ function isLoopback(address: string | undefined): boolean {
   return address === "::1" || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(v4);
 }
 
+/**
+ * A page on an outside name that resolves to this machine reaches us with its own name in Host:
+ * only loopback names are ours (any port).
+ */
+export function isLoopbackHost(host: string | undefined): boolean {
+  if (!host) return false;
+  let hostname: string;
+  try {
+    hostname = new URL(`http://${host}`).hostname;
+  } catch {
+    return false;
+  }
+  return (
+    hostname === "localhost" || hostname === "[::1]" || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(hostname)
+  );
+}
+
+/** The Host the request came with: its header on the wire, else the address it was made for. */
+function requestHost(c: Context): string | undefined {
+  return c.req.header("host") ?? new URL(c.req.url).host;
+}
+
 function isJson(contentType: string | undefined): boolean {
   return contentType?.split(";")[0]?.trim().toLowerCase() === "application/json";
 }
@@ -28,8 +50,8 @@ function isJson(contentType: string | undefined): boolean {
  * Development-only control path, for tests and demos: queue broken answers, flip the review flag and
  * the offered version, change the booking windows, read sent codes and the recent request log, reset.
  * Plain JSON, no envelope; answers 400 {"error"} on bad input. It can read codes and open sessions,
- * so it answers this machine only, and takes only JSON bodies, which a web page elsewhere cannot
- * send here without a preflight this path never grants.
+ * so it answers this machine only, under a loopback name, and takes only JSON bodies, which a web
+ * page elsewhere cannot send here without a preflight this path never grants.
  */
 export function registerDevControl(app: Hono, store: Store, faults: FaultQueue): void {
   const dev = new Hono<DevEnv>();
@@ -38,6 +60,15 @@ export function registerDevControl(app: Hono, store: Store, faults: FaultQueue):
   dev.use("*", async (c, next) => {
     if (!isLoopback(remoteAddress(c))) {
       return c.json({ error: "the development control path answers callers on this machine only" }, 403);
+    }
+    const host = requestHost(c);
+    if (!isLoopbackHost(host)) {
+      return c.json({ error: "the development control path answers a loopback Host only" }, 403);
+    }
+    // Only the app's own pages may call it from a browser; a request without Origin is a tool's.
+    const origin = c.req.header("origin");
+    if (origin !== undefined && origin !== `${new URL(c.req.url).protocol}//${host}`) {
+      return c.json({ error: "the development control path answers the app's own origin only" }, 403);
     }
     if (c.req.method === "POST") {
       if (!isJson(c.req.header("content-type"))) {

@@ -22,6 +22,8 @@ export interface EndpointInput {
   /** Why the signature did not hold, for the endpoints where it is optional. */
   signatureFailure: string | null;
   origin: string;
+  /** The caller's address, for the limits that count per caller. */
+  caller: string;
   file: UploadedFile | null;
 }
 
@@ -156,17 +158,18 @@ export function createEndpoints({ store, installedVersion }: EndpointSettings): 
       path: "/ticket/system/app/auth/login/getLoginCode",
       mode: "post",
       session: false,
-      handle({ params }) {
-        store.sendCode(phone(params, "telNum"), "login");
+      handle({ params, caller }) {
+        store.sendCode(phone(params, "telNum"), "login", caller);
         return { message: "验证码已发送" };
       },
     },
     {
       path: "/ticket/system/app/auth/getSMSCode",
       mode: "post",
-      session: false,
-      handle({ params }) {
-        store.sendCode(phone(params, "telNum"), "change");
+      // Only a signed-in traveller changes a number; without this anyone could text any number.
+      session: true,
+      handle({ params, caller }) {
+        store.sendCode(phone(params, "telNum"), "change", caller);
         return { message: "验证码已发送" };
       },
     },

@@ -59,6 +59,12 @@ export interface StoreOptions {
   log: (line: string) => void;
   /** Total bytes of uploads kept; past it the oldest are dropped. */
   uploadBudgetBytes?: number;
+  /** Live sessions kept; past it the oldest is ended. */
+  maxSessions?: number;
+  /** Codes one caller (an address) may ask for within CODE_WINDOW_MS, whatever the numbers. */
+  codesPerCaller?: number;
+  /** Codes the whole service sends within CODE_WINDOW_MS. */
+  codesOverall?: number;
 }
 
 export const SEEDED_PHONE = "13800138000";
@@ -73,6 +79,13 @@ const CODE_INTERVAL_MS = 60_000;
 const DEFAULT_UPLOAD_BUDGET_BYTES = 64 * 1024 * 1024;
 /** Numbers whose last code the control path can still show. */
 const MAX_REMEMBERED_NUMBERS = 1000;
+/** The window the per-caller and overall code limits count in. */
+export const CODE_WINDOW_MS = 10 * 60_000;
+const DEFAULT_MAX_SESSIONS = 1000;
+const DEFAULT_CODES_PER_CALLER = 30;
+const DEFAULT_CODES_OVERALL = 300;
+/** Callers whose recent codes are counted; a flood of new addresses cannot grow the table past it. */
+const MAX_COUNTED_CALLERS = 1000;
 /** Expired sessions and codes are swept out at most this often. */
 const SWEEP_EVERY_MS = 60_000;
 
@@ -96,6 +109,9 @@ export class Store {
   /** In the order saved, so the oldest go first when the budget is spent. */
   private uploads = new Map<string, Upload>();
   private uploadBytes = 0;
+  /** When each recent code was sent, overall and per caller, oldest first. */
+  private sentTimes: number[] = [];
+  private callerSentTimes = new Map<string, number[]>();
   private requests: RequestLogEntry[] = [];
   private nextUserId = 1;
   private lastSweep = 0;
@@ -117,6 +133,8 @@ export class Store {
     this.lastSent.clear();
     this.uploads.clear();
     this.uploadBytes = 0;
+    this.sentTimes = [];
+    this.callerSentTimes.clear();
     this.requests = [];
     this.nextUserId = 1;
     const seeded = this.createUser(SEEDED_PHONE, "Tarvenna旅客");
@@ -148,13 +166,33 @@ export class Store {
     return undefined;
   }
 
-  /** "Sends" a code: the terminal is the phone. Refused within the interval of the last one. */
-  sendCode(phone: string, purpose: CodePurpose): string {
+  /**
+   * "Sends" a code: the terminal is the phone. Refused within the interval of the number's last one,
+   * and past the caller's or the whole service's share of the window, so walking through numbers
+   * does not make the stand-in a text-message cannon.
+   */
+  sendCode(phone: string, purpose: CodePurpose, caller: string): string {
     this.sweep();
     const key = slot(phone, purpose);
     const wait = (this.sentAt.get(key) ?? -Infinity) + CODE_INTERVAL_MS - this.now();
     if (wait > 0) {
       throw new Refusal(Code.tooOften, `验证码发送过于频繁，请${Math.ceil(wait / 1000)}秒后再试`);
+    }
+    const since = this.now() - CODE_WINDOW_MS;
+    this.sentTimes = this.sentTimes.filter((at) => at > since);
+    const byCaller = (this.callerSentTimes.get(caller) ?? []).filter((at) => at > since);
+    if (
+      byCaller.length >= (this.options.codesPerCaller ?? DEFAULT_CODES_PER_CALLER) ||
+      this.sentTimes.length >= (this.options.codesOverall ?? DEFAULT_CODES_OVERALL)
+    ) {
+      throw new Refusal(Code.tooOften, "验证码发送次数过多，请稍后再试");
+    }
+    this.sentTimes.push(this.now());
+    byCaller.push(this.now());
+    this.callerSentTimes.delete(caller);
+    this.callerSentTimes.set(caller, byCaller);
+    if (this.callerSentTimes.size > MAX_COUNTED_CALLERS) {
+      this.callerSentTimes.delete(this.callerSentTimes.keys().next().value!);
     }
     const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
     this.codes.set(key, { code, expiresAt: this.now() + this.options.codeTtlMs, failures: 0 });
@@ -196,6 +234,9 @@ export class Store {
     this.sweep();
     const token = randomBytes(24).toString("hex");
     this.sessions.set(token, { userId: user.id, expiresAt: this.now() + this.options.sessionTtlMs });
+    // Held in memory: a flood of sign-ins ends the oldest sessions instead of growing without end.
+    const max = this.options.maxSessions ?? DEFAULT_MAX_SESSIONS;
+    while (this.sessions.size > max) this.sessions.delete(this.sessions.keys().next().value!);
     return token;
   }
 

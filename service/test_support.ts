@@ -71,21 +71,22 @@ export function testService(options: ServiceOptions = {}) {
     Promise.resolve(service.app.request(path, init, { incoming: { socket: { remoteAddress: from } } }));
 
   /** A signed POST as the client sends it, answered as the raw response. */
-  function signedPost(path: string, body: unknown, token = ""): Promise<Response> {
+  function signedPost(path: string, body: unknown, token = "", from?: string): Promise<Response> {
     const text = envelopeText(body, token, clock);
-    return request(`/tarvenna${path}`, {
-      method: "POST",
-      body: text,
-      headers: { ...signedHeaders(text, clock), authToken: token },
-    });
+    return request(
+      `/tarvenna${path}`,
+      { method: "POST", body: text, headers: { ...signedHeaders(text, clock), authToken: token } },
+      from,
+    );
   }
 
   async function post<T = Record<string, unknown>>(
     path: string,
     body: unknown,
     token = "",
+    from?: string,
   ): Promise<ApiAnswer<T>> {
-    return (await signedPost(path, body, token)).json();
+    return (await signedPost(path, body, token, from)).json();
   }
 
   /** The unsigned envelope, under whatever headers are given (body mode sends stale ones). */

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, render } from "@testing-library/react";
+import { act, fireEvent, render } from "@testing-library/react";
 import { useEffect } from "react";
 import { afterEach, expect, it, vi } from "vitest";
 import { appNavigator } from "./app_navigator";
@@ -35,4 +35,100 @@ it("keeps a closed sheet mounted, hidden from assistive tech, while it slides aw
   expect(layer()).toBeNull();
   expect(mounts).toBe(1);
   view.unmount();
+});
+
+/**
+ * A stand-in for the browser's animation list: each route layer slides once when it comes, and
+ * again when it is marked leaving, until the test ends the slides.
+ */
+function slidingLayers() {
+  const slides = new Map<string, { finished: Promise<void>; end: () => void; done: boolean }>();
+  const slideOf = (target: Element) => {
+    const key = `${target.getAttribute("data-route")}:${target.classList.contains("leaving")}`;
+    let slide = slides.get(key);
+    if (!slide) {
+      let end!: () => void;
+      const finished = new Promise<void>((resolve) => {
+        end = resolve;
+      });
+      slide = { finished, end, done: false };
+      slides.set(key, slide);
+    }
+    return slide;
+  };
+  const getAnimations = vi.fn(function (this: Element) {
+    return [...this.querySelectorAll(".route:not(:first-child)")]
+      .map((target) => ({ target, slide: slideOf(target) }))
+      .filter(({ slide }) => !slide.done)
+      .map(({ target, slide }) => ({ playState: "running", effect: { target }, finished: slide.finished }));
+  });
+  Object.defineProperty(HTMLElement.prototype, "getAnimations", { value: getAnimations, configurable: true });
+  return {
+    endAll: async () => {
+      for (const slide of slides.values()) {
+        slide.done = true;
+        slide.end();
+      }
+      await act(async () => {});
+    },
+    /** The short hold after the slides, for the rest of a double tap. */
+    afterSlides: () => act(() => new Promise((resolve) => setTimeout(resolve, 200))),
+    restore: () => Reflect.deleteProperty(HTMLElement.prototype, "getAnimations"),
+  };
+}
+
+let taps = 0;
+const withButton = () =>
+  void appNavigator.push("beneath", undefined, {
+    kind: "sheet",
+    render: () => (
+      <button type="button" onClick={() => taps++}>
+        服务说明
+      </button>
+    ),
+  });
+const otherSheet = () =>
+  void appNavigator.push("other", undefined, { kind: "sheet", render: () => <p>other</p> });
+
+it.each<[string, () => void, () => void]>([
+  [
+    "a page above it slides away",
+    () => {
+      withButton();
+      void appNavigator.push("/app-version-page");
+    },
+    () => appNavigator.pop(),
+  ],
+  [
+    "a sheet above it slides away",
+    () => {
+      withButton();
+      otherSheet();
+    },
+    () => appNavigator.pop(),
+  ],
+  ["it slides in itself", () => {}, withButton],
+])("ignores a tap on a button while %s, and takes it once the slide is over", async (_, before, move) => {
+  const slides = slidingLayers();
+  taps = 0;
+  appNavigator.reset("/app-set-page");
+  before();
+  const view = render(<NavigatorView />);
+  await slides.endAll();
+  await slides.afterSlides();
+  act(move);
+  const button = view.getByText("服务说明");
+  expect(view.container.querySelector(".navigator-blocker")).not.toBeNull();
+  fireEvent.click(button);
+  expect(taps).toBe(0);
+
+  await slides.endAll();
+  fireEvent.click(button);
+  expect(taps).toBe(0);
+  await slides.afterSlides();
+  expect(view.container.querySelector(".navigator-blocker")).toBeNull();
+  fireEvent.click(button);
+  expect(taps).toBe(1);
+  view.unmount();
+  slides.restore();
 });

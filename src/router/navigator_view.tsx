@@ -1,8 +1,16 @@
-import { Suspense, useEffect, useState, useSyncExternalStore } from "react";
+import {
+  type RefObject,
+  Suspense,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
 import { platform } from "../platform";
 import { appNavigator } from "./app_navigator";
 import { guardBrowserBack } from "./browser_back";
-import { LeavingRoutes } from "./leaving_routes";
+import { LeavingRoutes, type StackFrame } from "./leaving_routes";
 import type { RouteEntry } from "./navigator";
 import { RouteContext } from "./route_context";
 import { appRouter, routeArgs } from "./router.gr";
@@ -19,6 +27,13 @@ function RouteBody({ entry }: { entry: RouteEntry }) {
 
 /** How long a closed page or sheet takes to slide away; matches the CSS. */
 const EXIT_MS = 200;
+/** Taps come back after this even if a slide never reports its end. */
+const MAX_SLIDE_MS = 1000;
+/**
+ * Taps stay held this long after the last slide has ended: a second tap of a double tap arriving
+ * just after the page beneath was uncovered is still aimed at the page that left.
+ */
+const AFTER_SLIDE_MS = 150;
 
 function RouteLayer({ entry, covered, leaving }: { entry: RouteEntry; covered: boolean; leaving: boolean }) {
   const body = (
@@ -61,13 +76,16 @@ function RouteLayer({ entry, covered, leaving }: { entry: RouteEntry; covered: b
  */
 export function NavigatorView() {
   const [stack] = useState(() => new LeavingRoutes(appNavigator, EXIT_MS));
-  const { routes, leaving } = useSyncExternalStore(stack.subscribe, stack.getSnapshot, stack.getSnapshot);
+  const frame = useSyncExternalStore(stack.subscribe, stack.getSnapshot, stack.getSnapshot);
+  const { routes, leaving } = frame;
+  const root = useRef<HTMLDivElement>(null);
+  const moving = useTapsHeldWhileSliding(root, frame);
   useSystemBack();
   const lastPage = routes.findLastIndex((r) => r.kind === "page");
   // The leaving route keeps its place and key, so it is not mounted again while it slides away.
   const drawn = leaving ? [...routes, leaving].sort((a, b) => a.id - b.id) : routes;
   return (
-    <div className="navigator">
+    <div className="navigator" ref={root}>
       {drawn.map((entry) => (
         <RouteLayer
           key={entry.id}
@@ -76,8 +94,71 @@ export function NavigatorView() {
           covered={isCovered(routes, entry, lastPage)}
         />
       ))}
+      {moving && <div className="navigator-blocker" aria-hidden="true" />}
     </div>
   );
+}
+
+/** The stack's own slides and fades, not whatever a screen animates inside its page. */
+function isStackSlide(animation: Animation): boolean {
+  const target = (animation.effect as KeyframeEffect | null)?.target;
+  return (
+    animation.playState !== "finished" &&
+    target instanceof Element &&
+    target.matches(".route, .route > .route-barrier, .route > .route-sheet-content")
+  );
+}
+
+/**
+ * While a route slides in or out, taps do nothing, as on the platform's own navigator: a second tap
+ * on "登录" would otherwise land on the profile that the closing sign-in page uncovers. A clear
+ * blocker takes the pointer, and a click that still arrives (a key press on a focused button, or a
+ * tap already under way) is stopped before any screen sees it. The slides are the CSS animations
+ * and transitions of the route layers, so the hold lasts as long as they run, and a moment more.
+ */
+function useTapsHeldWhileSliding(root: RefObject<HTMLDivElement | null>, frame: StackFrame): boolean {
+  const [moving, setMoving] = useState(false);
+  const held = useRef(false);
+  useEffect(() => {
+    const element = root.current;
+    if (!element) return;
+    const swallow = (event: Event) => {
+      if (!held.current) return;
+      event.stopPropagation();
+      event.preventDefault();
+    };
+    element.addEventListener("click", swallow, true);
+    return () => element.removeEventListener("click", swallow, true);
+  }, [root]);
+  // Layout effect: the slides start with this commit's styles, before any tap can reach the page.
+  useLayoutEffect(() => {
+    // Asking for the animations brings the new route's CSS animation into being.
+    const slides = root.current?.getAnimations?.({ subtree: true }).filter(isStackSlide) ?? [];
+    const hold = (on: boolean) => {
+      held.current = on;
+      setMoving(on);
+    };
+    let current = true;
+    let after: ReturnType<typeof setTimeout> | undefined;
+    const releaseSoon = () => {
+      if (current) after = setTimeout(() => hold(false), AFTER_SLIDE_MS);
+    };
+    let cap: ReturnType<typeof setTimeout> | undefined;
+    if (slides.length > 0) {
+      hold(true);
+      cap = setTimeout(() => hold(false), MAX_SLIDE_MS);
+      void Promise.allSettled(slides.map((slide) => slide.finished)).then(releaseSoon);
+    } else if (held.current) {
+      // The change that ends a slide (the closed page taken away) still leaves the short hold after it.
+      releaseSoon();
+    }
+    return () => {
+      current = false;
+      clearTimeout(cap);
+      clearTimeout(after);
+    };
+  }, [root, frame]);
+  return moving;
 }
 
 function isCovered(routes: readonly RouteEntry[], entry: RouteEntry, lastPage: number): boolean {

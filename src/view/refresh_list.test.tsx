@@ -67,3 +67,32 @@ it("runs its own first refresh when given one, and the pull refresh only on a pu
   expect(await screen.findByText("rows")).toBeInTheDocument();
   expect([firstRefresh.mock.calls.length, onRefresh.mock.calls.length]).toEqual([1, 0]);
 });
+
+it("takes a pull-up from the moment its rows are on screen", async () => {
+  const onLoad = vi.fn(() => Promise.resolve());
+  // A slow row makes the scheduler yield right after the rows are drawn, as a busy device does.
+  function SlowRow() {
+    const until = performance.now() + 20;
+    while (performance.now() < until) {}
+    return <p>rows</p>;
+  }
+  const { container } = render(
+    <RefreshList onRefresh={() => Promise.resolve()} onLoad={onLoad}>
+      <SlowRow />
+    </RefreshList>,
+  );
+  // The finger lands as soon as the list is there, before anything else the page has queued.
+  await new Promise<void>((resolve) => {
+    const watch = new MutationObserver(() => {
+      const scroller = container.querySelector<HTMLElement>(".refresh-list-scroll");
+      if (!scroller) return;
+      watch.disconnect();
+      fireEvent.touchStart(scroller, { touches: [{ clientY: 400 }] });
+      fireEvent.touchMove(scroller, { touches: [{ clientY: 280 }] });
+      fireEvent.touchEnd(scroller, { touches: [] });
+      resolve();
+    });
+    watch.observe(container, { childList: true, subtree: true });
+  });
+  expect(onLoad).toHaveBeenCalledOnce();
+});

@@ -1,6 +1,6 @@
 import "./refresh_list.css";
 import { PullToRefresh, type PullToRefreshProps } from "antd-mobile";
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
 
 /** The pull-down header's states: pulling, can release, refreshing, complete. */
 export type PullStatus = Parameters<NonNullable<PullToRefreshProps["renderText"]>>[0];
@@ -84,7 +84,9 @@ function RefreshBody({ onRefresh, onLoad, header, children }: RefreshListProps) 
     };
   }, []);
 
-  useEffect(() => {
+  // A layout effect: the gesture is heard from the commit that draws the list. A passive effect runs
+  // a task later, and on a busy device a pull started in between was lost.
+  useLayoutEffect(() => {
     const el = scroller.current;
     if (!el || !onLoad) return;
     // Read from the gesture itself, not from state: renders may lag behind the touch events.

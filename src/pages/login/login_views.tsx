@@ -12,7 +12,20 @@ interface FieldProps {
   focusNode: FocusNode;
 }
 
-/** A phone-number field: the system offers the number's digits and moves on to the next field. */
+const NUMBER_DIGITS = 11;
+
+/**
+ * What a phone field keeps of a change: its digits, at most eleven. Pasted text such as
+ * "138 0013 8000" keeps all its digits, and letters never count towards the eleven.
+ */
+export function phoneDigits(text: string): string {
+  return text.replace(/\D/g, "").slice(0, NUMBER_DIGITS);
+}
+
+/**
+ * A phone-number field: the system offers the number's digits and moves on to the next field.
+ * No `maxLength`: it would cut a pasted "138 0013 8000" by characters before the digits are taken.
+ */
 export function PhoneInput(props: FieldProps & { name?: string }) {
   const name = props.name ?? "手机号";
   return (
@@ -25,9 +38,8 @@ export function PhoneInput(props: FieldProps & { name?: string }) {
       enterKeyHint="next"
       aria-label={name}
       placeholder={`请输入${name}`}
-      maxLength={11}
       value={props.value}
-      onChange={(e) => props.onChange(e.target.value)}
+      onChange={(e) => props.onChange(phoneDigits(e.target.value))}
     />
   );
 }

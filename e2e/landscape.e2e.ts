@@ -1,0 +1,40 @@
+import type { Locator, Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
+import { devPost } from "./helpers";
+
+test.use({ viewport: { width: 667, height: 375 } });
+
+test.beforeEach(async ({ request }) => {
+  await devPost(request, "reset");
+});
+
+const tab = (page: Page, label: string) => page.getByRole("navigation").getByRole("button", { name: label });
+
+/**
+ * Scrolls as a person does, with the wheel over the middle of the screen (no scrolling into view on
+ * the test's behalf), until the target is wholly inside the window; then taps it where it is.
+ */
+async function scrollTo(page: Page, target: Locator) {
+  const { width, height } = page.viewportSize()!;
+  await page.mouse.move(width / 2, height / 2);
+  const inView = async () => {
+    const box = await target.boundingBox();
+    return box !== null && box.y >= 0 && box.y + box.height <= height;
+  };
+  for (let i = 0; i < 10 && !(await inView()); i++) {
+    await page.mouse.wheel(0, 200);
+    await page.waitForTimeout(100);
+  }
+  expect(await inView(), "reachable by scrolling").toBe(true);
+  return (await target.boundingBox())!;
+}
+
+test("in landscape the version page scrolls to its update button", async ({ page }) => {
+  await page.goto("/");
+  await tab(page, "我的").click();
+  await page.getByRole("button", { name: "设置" }).click();
+  await page.getByRole("button", { name: /APP版本/ }).click();
+  const box = await scrollTo(page, page.getByRole("button", { name: "版本更新" }));
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await expect(page.getByText("当前已是最新版本")).toBeVisible();
+});
