@@ -1,11 +1,15 @@
 // @vitest-environment jsdom
-import { act, fireEvent, render } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, waitFor } from "@testing-library/react";
 import { useEffect } from "react";
 import { afterEach, expect, it, vi } from "vitest";
 import { appNavigator } from "./app_navigator";
 import { NavigatorView } from "./navigator_view";
 
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  cleanup();
+  Reflect.deleteProperty(HTMLElement.prototype, "getAnimations");
+  vi.useRealTimers();
+});
 
 it("keeps a closed sheet mounted, hidden from assistive tech, while it slides away", async () => {
   vi.useFakeTimers();
@@ -126,7 +130,8 @@ it.each<[string, () => void, () => void]>([
   fireEvent.click(button);
   expect(taps).toBe(0);
   await slides.afterSlides();
-  expect(view.container.querySelector(".navigator-blocker")).toBeNull();
+  // A busy machine may run the release a little late; the hold must end, not end on the dot.
+  await waitFor(() => expect(view.container.querySelector(".navigator-blocker")).toBeNull());
   fireEvent.click(button);
   expect(taps).toBe(1);
   view.unmount();

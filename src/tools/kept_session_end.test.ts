@@ -77,7 +77,7 @@ it.each<[string, () => unknown]>([
     "an account cancellation",
     () => {
       vi.spyOn(HttpUtils, "post").mockImplementation(async (_path, _params, success) => success?.({}));
-      new _CanceWebViewState({ url: "" }).loginClick();
+      new _CanceWebViewState({ url: "", route: undefined }).loginClick();
     },
   ],
   [
