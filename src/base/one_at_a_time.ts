@@ -6,10 +6,6 @@
 export class OneAtATime {
   private readonly busy = new Set<string>();
 
-  isBusy(key: string): boolean {
-    return this.busy.has(key);
-  }
-
   async run<T>(key: string, action: () => Promise<T> | T): Promise<T | undefined> {
     if (this.busy.has(key)) return undefined;
     this.busy.add(key);

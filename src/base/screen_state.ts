@@ -48,11 +48,6 @@ export abstract class ScreenState<P = Record<string, never>> {
     return this.actions.run(key, action);
   }
 
-  /** True while an action of the key is under way (a view may show it as not tappable). */
-  isBusy(key: string): boolean {
-    return this.actions.isBusy(key);
-  }
-
   /** Calls a host page, unless one called from this screen has not answered yet. */
   protected openHostPage(call: NativePageCall): Promise<HostAnswer> {
     return this.exclusive(HOST_PAGE, () => callNativePage(call));
