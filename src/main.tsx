@@ -1,15 +1,19 @@
 import "./styles.css";
 import { createRoot } from "react-dom/client";
 import { Myapp } from "./base/app";
+import { connectivity } from "./base/connectivity_state";
 import { openStartRoute } from "./dev/open_route";
 import { platform } from "./platform";
 import { installHostChannel } from "./platform/host_channel";
+import { restoreKeptSettings } from "./tools/kept_settings";
 import { SpUtil } from "./tools/sp_util";
 
 /** Start-up: the store is open before anything reads the session from it. */
 export async function main(): Promise<void> {
   const host = installHostChannel();
   await SpUtil.getInstance();
+  await restoreKeptSettings();
+  connectivity.start();
   if (host === "simulator") openStartRoute(location.search);
   void platform()
     .lifecycle.transparentStatusBar()

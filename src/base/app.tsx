@@ -2,6 +2,7 @@ import { platform } from "../platform";
 import type { LifecycleState } from "../platform/lifecycle";
 import { appNavigator } from "../router/app_navigator";
 import { NavigatorView } from "../router/navigator_view";
+import { applyKeptSettings } from "../tools/kept_settings";
 import { SpUtil } from "../tools/sp_util";
 import { checkString } from "../tools/string_format";
 import { ToastView } from "../view/toast_view";
@@ -13,6 +14,7 @@ import { Global } from "./user";
 /** Restores the stored session into the app-wide values, then asks for the review flag. */
 export async function _getInfo(): Promise<void> {
   Global.showDate = "15";
+  applyKeptSettings();
   const token = checkString(SpUtil.getString("token"));
   Global.token = token;
   if (token !== "") {

@@ -4,6 +4,7 @@ import { sessionChanged } from "../base/session_epoch";
 import { Global, sessionKeys } from "../base/user";
 import { UserLoggedInEvent } from "../base/userLoggedInEvent";
 import { pushLoginPageRoute } from "../router/router.gr";
+import { forgetKeptAccount } from "../tools/kept_data";
 import { SpUtil } from "../tools/sp_util";
 import { toastInfo } from "../tools/toast";
 import { JhProgressHUD } from "../view/zx_progrss_hub";
@@ -164,6 +165,7 @@ export class HttpUtils {
   /** The service no longer knows the session: forget it everywhere and ask for a new sign-in. */
   private static endSession(message: string): void {
     toastMessage(message);
+    void forgetKeptAccount();
     Global.token = undefined;
     Global.userInfo = undefined;
     sessionChanged();

@@ -5,6 +5,7 @@ import { Global } from "../base/user";
 import { appConfig } from "../config";
 import { platform } from "../platform";
 import { appNavigator } from "../router/app_navigator";
+import { forgetKeptAccount } from "../tools/kept_data";
 import { SpUtil } from "../tools/sp_util";
 import { checkString } from "../tools/string_format";
 import { toastInfo } from "../tools/toast";
@@ -406,6 +407,7 @@ export class VexoUtils {
 
   /** The service said the session is gone: forget the token and start over at the root, silently. */
   private static dropSession(): void {
+    void forgetKeptAccount();
     Global.token = undefined;
     void SpUtil.remove("token");
     void appNavigator.pushAndRemoveUntil("/", undefined, () => false);

@@ -3,6 +3,7 @@ import { type ClockPort, systemClock } from "./clock";
 import { type ConnectivityPort, capacitorConnectivity } from "./connectivity";
 import { capacitorGallerySaver, type GallerySaverPort } from "./gallery_saver";
 import type { HostPagePort } from "./host_page";
+import { defaultKeptStore, type KeptStorePort } from "./kept_store";
 import { capacitorLifecycle, type LifecyclePort } from "./lifecycle";
 import { defaultLocation, type LocationPort } from "./location";
 import { capacitorPreferences, type PreferencesPort } from "./preferences";
@@ -24,6 +25,7 @@ export interface Platform {
   gallerySaver: GallerySaverPort;
   camera: CameraPort;
   temporaryDirectory: TemporaryDirectoryPort;
+  keptStore: KeptStorePort;
 }
 
 /** The host channel is chosen at start (plugin, injected bridge or simulator); see host_channel. */
@@ -46,6 +48,7 @@ const defaults: Platform = {
   gallerySaver: capacitorGallerySaver,
   camera: capacitorCamera,
   temporaryDirectory: capacitorTemporaryDirectory,
+  keptStore: defaultKeptStore,
 };
 
 let current: Platform = { ...defaults };

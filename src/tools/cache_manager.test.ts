@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LogUtils } from "../network/log_utils";
 import { installPlatform } from "../platform";
+import { memoryKeptStore } from "../platform/kept_store";
 import { fakeTemporaryDirectory } from "../platform/temporary_directory";
 import { _getTotalSizeOfFilesInDir, clear, loadCache } from "./cache_manager";
 import { toastCenter } from "./toast";
@@ -64,5 +65,17 @@ describe("clearing", () => {
     // Stopped at the first failure: what came after it is still there.
     expect(dir.nodes.has("tmp/z.jpg")).toBe(true);
     expect(dir.nodes.has("tmp/a.jpg")).toBe(false);
+  });
+});
+
+describe("kept data", () => {
+  it("counts in the size and goes with the clearing", async () => {
+    const kept = memoryKeptStore({ "orders.a.0": "x".repeat(524288), settings: "y".repeat(524288) });
+    useDirectory({ "a.jpg": 1048576 });
+    const undoKept = installPlatform({ keptStore: kept });
+    expect(await loadCache()).toBe(2);
+    expect(await clear()).toBe(true);
+    expect([kept.data.size, await loadCache()]).toEqual([0, 0]);
+    undoKept();
   });
 });

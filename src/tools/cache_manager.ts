@@ -1,6 +1,7 @@
 import { LogUtils } from "../network/log_utils";
 import { platform } from "../platform";
 import type { FsEntry } from "../platform/temporary_directory";
+import { clearKept, keptBytes } from "./kept_data";
 import { toastInfo } from "./toast";
 
 const BYTES_PER_MB = 1048576.0;
@@ -17,14 +18,18 @@ export async function _getTotalSizeOfFilesInDir(entry: FsEntry): Promise<number>
   return total;
 }
 
-/** The temporary directory's size in MB; 0 when it cannot be measured (a missing directory, say). */
+/**
+ * The temporary directory's size with the data kept for a start without a connection, in MB; a
+ * directory that cannot be measured (a missing one, say) counts 0.
+ */
 export async function loadCache(): Promise<number> {
+  const kept = await keptBytes();
   try {
     const dir = await platform().temporaryDirectory.directory();
-    return (await _getTotalSizeOfFilesInDir(dir)) / BYTES_PER_MB;
+    return (kept + (await _getTotalSizeOfFilesInDir(dir))) / BYTES_PER_MB;
   } catch (error) {
     LogUtils.print(`cache size unknown: ${String(error)}`);
-    return 0;
+    return kept / BYTES_PER_MB;
   }
 }
 
@@ -54,6 +59,7 @@ export async function clear(): Promise<boolean> {
     const port = platform().temporaryDirectory;
     const dir = await port.directory();
     if ((await port.exists(dir)) && !(await delDir(dir))) throw new Error("deletion stopped");
+    await clearKept();
     await loadCache();
     toastInfo("清除缓存成功");
     return true;

@@ -5,6 +5,8 @@ import { zxLoading } from "../../network/network_showloading";
 import type { user_namager } from "../../resources/user_manager";
 import { appNavigator } from "../../router/app_navigator";
 import { useRoute } from "../../router/route_context";
+import { forgetKeptAccount } from "../../tools/kept_data";
+import { SpUtil } from "../../tools/sp_util";
 import { toastInfo } from "../../tools/toast";
 import { unfocusAll } from "../../view/keyboard_toolbar";
 import { PhoneForm } from "./phone_form";
@@ -37,6 +39,8 @@ export class BindingPhonePage extends PhoneFormState {
   }
 
   saveUserInfo(user: user_namager): void {
+    // The rows kept under the old number go; the new number keeps its own from the next load.
+    void forgetKeptAccount(SpUtil.getString("phone"));
     saveUserInfo(user);
   }
 

@@ -1,11 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { connectivity } from "../../base/connectivity_state";
 import { eventBus } from "../../base/eventBusUtils";
 import { Global } from "../../base/user";
 import { UserLoggedInEvent } from "../../base/userLoggedInEvent";
 import { APIs } from "../../network/apis";
 import { HttpUtils, type SuccessCallback } from "../../network/http_utils";
+import { installPlatform } from "../../platform";
+import { fixedClock } from "../../platform/clock";
+import { fakeConnectivity } from "../../platform/connectivity";
+import { memoryKeptStore } from "../../platform/kept_store";
+import { accountKey } from "../../tools/kept_data";
+import { keepOrders, keptOrders, updatedAtText } from "./kept_orders";
 import { _ZxOrderContentState, decodeRecords } from "./order_chidren_list";
 import { orderTabs } from "./order_list";
+import { OrderList_model } from "./orderList_model";
 
 interface Sent {
   params: Record<string, unknown>;
@@ -37,6 +45,7 @@ function tab(queryType: number) {
   mounted.push(list);
   return list;
 }
+const ids = (list: OrderList_model[] | undefined) => list?.map((o) => o.orderId);
 const settle = () => new Promise((resolve) => setTimeout(resolve));
 
 describe("order list loads", () => {
@@ -47,14 +56,10 @@ describe("order list loads", () => {
     );
   });
 
-  it("sends nothing while signed out and keeps its rows", () => {
-    const list = tab(0);
-    void list.getNewData();
-    sent[0]!.answer(records("a", "b"));
+  it("sends nothing while signed out", () => {
     Global.token = "";
-    void list.getNewData();
-    expect(sent).toHaveLength(1);
-    expect(shown(list)).toEqual(["a", "b"]);
+    void tab(0).getNewData();
+    expect(sent).toHaveLength(0);
   });
 
   it.each([
@@ -123,4 +128,119 @@ describe("pull to refresh", () => {
 
 it("decodes records in the service's order", () => {
   expect(decodeRecords(records("x", "y", "z")).map((o) => o.orderId)).toEqual(["x", "y", "z"]);
+});
+
+describe("rows go with the session", () => {
+  it.each([
+    ["a sign-out", ""],
+    ["another account signing in", "tok-b"],
+  ])("after %s the rows leave at once, and a late answer of the old session is dropped", async (_n, next) => {
+    const list = tab(0);
+    void list.getNewData();
+    sent[0]!.answer(records("a", "b"));
+    void list.getNewData();
+    expect(shown(list)).toEqual(["a", "b"]);
+    Global.token = next;
+    eventBus.emit(new UserLoggedInEvent());
+    await settle();
+    expect(shown(list)).toEqual([]);
+    sent[1]!.answer(records("late"));
+    expect(shown(list)).toEqual([]);
+  });
+
+  it("a failed load under the next account never shows the previous account's rows", () => {
+    vi.mocked(HttpUtils.post).mockImplementation(async (_path, params, success, options) => {
+      if (Global.token === "tok") success?.(records("a"));
+      else options?.fail?.(1002);
+      sent.push({ params, answer: () => {} });
+    });
+    const list = tab(0);
+    void list.getNewData();
+    Global.token = "tok-b";
+    void list.getNewData();
+    expect(shown(list)).toEqual([]);
+  });
+});
+
+describe("kept rows", () => {
+  const AT = new Date(2026, 11, 3, 7, 5).getTime();
+  let store: ReturnType<typeof memoryKeptStore>;
+  let undoPlatform: () => void;
+  const account = accountKey("13800138000")!;
+
+  beforeEach(async () => {
+    store = memoryKeptStore();
+    undoPlatform = installPlatform({ keptStore: store, clock: fixedClock(AT) });
+    Global.userInfo = { userInfo: { phone: "13800138000" } };
+    await keepOrders(
+      account,
+      0,
+      records("k1", "k2").records.map((r) => OrderList_model.fromJson(r)),
+    );
+  });
+  afterEach(() => {
+    connectivity.resetForTests();
+    undoPlatform();
+  });
+
+  const failing = () =>
+    vi.mocked(HttpUtils.post).mockImplementation(async (_path, params, _success, options) => {
+      sent.push({ params, answer: () => {} });
+      options?.fail?.(1002);
+    });
+
+  it("shows the account's kept rows at start with their age, and an answer replaces them", async () => {
+    const list = tab(0);
+    await settle();
+    expect([shown(list), list.keptAt && updatedAtText(list.keptAt)]).toEqual([
+      ["k1", "k2"],
+      "更新于 12月3日 07:05",
+    ]);
+    void list.getNewData();
+    sent[0]!.answer(records("a"));
+    expect([shown(list), list.keptAt]).toEqual([["a"], undefined]);
+    await settle();
+    expect(ids((await keptOrders(account, 0))?.data)).toEqual(["a"]);
+  });
+
+  it("a failed load of a tab left empty falls back on them; another account or tab has none", async () => {
+    const list = tab(0);
+    void list.getNewData();
+    sent[0]!.answer(records("a"));
+    await settle();
+    failing();
+    // The same account in a new session: its rows went with the old one, and the load fails.
+    Global.token = "tok-2";
+    await list.getNewData();
+    await settle();
+    expect([shown(list), list.keptAt]).toEqual([["a"], AT]);
+    Global.userInfo = { userInfo: { phone: "13900139000" } };
+    Global.token = "tok-b";
+    const other = tab(0);
+    const unpaid = tab(2);
+    await Promise.all([other.firstRefresh(), unpaid.firstRefresh()]);
+    await settle();
+    expect([shown(other), shown(unpaid)]).toEqual([[], []]);
+  });
+
+  it("an answer that arrives before the kept rows are read is not covered by them", async () => {
+    const list = tab(0);
+    void list.getNewData();
+    sent[0]!.answer(records());
+    await settle();
+    expect([shown(list), list.keptAt]).toEqual([[], undefined]);
+  });
+
+  it("when the connection returns, the tab in front reloads once and the others do not", async () => {
+    const net = fakeConnectivity("none");
+    installPlatform({ connectivity: net });
+    connectivity.start();
+    await settle();
+    const front = new _ZxOrderContentState({ queryType: 0, current: true }).mount();
+    const behind = new _ZxOrderContentState({ queryType: 2, current: false }).mount();
+    mounted.push(front, behind);
+    net.set("wifi");
+    net.set("wifi");
+    expect(sent.map((s) => s.params.queryType)).toEqual([0]);
+  });
 });

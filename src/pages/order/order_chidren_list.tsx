@@ -1,5 +1,6 @@
 import "./order_list.css";
 import { lazy, Suspense, useRef } from "react";
+import { connectivity } from "../../base/connectivity_state";
 import { eventBus, type Subscription } from "../../base/eventBusUtils";
 import { ScreenState, useScreenState } from "../../base/screen_state";
 import { Global } from "../../base/user";
@@ -7,10 +8,12 @@ import { UserLoggedInEvent } from "../../base/userLoggedInEvent";
 import { APIs } from "../../network/apis";
 import { HttpUtils } from "../../network/http_utils";
 import { LogUtils } from "../../network/log_utils";
+import { accountKey, sessionPhone } from "../../tools/kept_data";
 import { checkString } from "../../tools/string_format";
 import { noDataView } from "../../view/nodata_view";
 import type { PullStatus } from "../../view/refresh_list";
 import { useFirstShown } from "../../view/use_first_shown";
+import { keepOrders, keptOrders, updatedAtText } from "./kept_orders";
 import { OrderList_model } from "./orderList_model";
 
 // Neither the pull-to-refresh widget nor the cards are needed to draw the first screen: they load
@@ -33,59 +36,117 @@ export function decodeRecords(dataInfo: unknown): OrderList_model[] {
 
 export interface ZxOrderContentProps {
   queryType: number;
+  /** The tab in front: it reloads when the connection comes back (a lone list counts as in front). */
+  current?: boolean;
 }
 
 export class _ZxOrderContentState extends ScreenState<ZxOrderContentProps> {
   dataArr: OrderList_model[] = [];
   /** Rows shown. */
   count = 0;
+  /** While the rows shown are the kept ones: when they were loaded. */
+  keptAt: number | undefined;
   private subscription: Subscription | undefined;
+  private stopReturn: (() => void) | undefined;
   /** Each load's number: only the answer to the latest one is shown. */
   private loads = 0;
   /** The records last shown, as received, so an unchanged answer re-renders nothing. */
   private shownRecords = "";
+  /** The session the rows belong to; "" for none. */
+  private rowsSession = "";
+  /** A load of this session has been shown, so kept rows no longer apply. */
+  private fresh = false;
 
   override initState(): void {
     this.subscription = eventBus.on(UserLoggedInEvent, () => void this.getNewData());
+    this.stopReturn = connectivity.onReturn(() => {
+      if (this.props.current !== false) void this.getNewData();
+    });
+    void this.showKept();
   }
 
   override dispose(): void {
     if (this.subscription) eventBus.off(this.subscription);
     this.subscription = undefined;
+    this.stopReturn?.();
   }
 
-  /** Loads the tab's orders; signed out it sends nothing and the rows stay. Settles with the answer. */
+  /** Loads the tab's orders; signed out it sends nothing and shows none. Settles with the answer. */
   getNewData(): Promise<void> {
-    if (checkString(Global.token) === "") return Promise.resolve();
+    const token = checkString(Global.token);
+    this.followSession(token);
+    if (token === "") return Promise.resolve();
     const load = ++this.loads;
+    const account = accountKey(sessionPhone());
     // An older answer arriving late (say, of the account before a new sign-in) must not win.
-    const onAnswer = (dataInfo: unknown) => {
-      if (load !== this.loads) return;
-      this.show(dataInfo);
-    };
+    const stillAsked = () => load === this.loads && checkString(Global.token) === token;
     return HttpUtils.post(
       APIs.getOrderList,
       { queryType: this.props.queryType, pageNo: 0, pageSize: PAGE_SIZE },
-      onAnswer,
-      // The facade has already shown what went wrong; the rows stay as they are.
-      { fail: () => {} },
+      (dataInfo) => {
+        if (stillAsked()) this.show(dataInfo, account);
+      },
+      // The facade has already shown what went wrong; an empty tab falls back on its kept rows.
+      {
+        fail: () => {
+          if (stillAsked()) void this.showKept();
+        },
+      },
     );
   }
 
-  private show(dataInfo: unknown): void {
+  /**
+   * Rows belong to the session they were loaded in: when it ends or another begins they leave at
+   * once, so one account's orders never show under another or signed out.
+   */
+  private followSession(token: string): void {
+    if (token === this.rowsSession) return;
+    this.rowsSession = token;
+    this.fresh = false;
+    this.loads++;
+    this.shownRecords = "";
+    if (this.dataArr.length === 0 && this.keptAt === undefined) return;
+    this.setState(() => {
+      this.dataArr = [];
+      this.count = 0;
+      this.keptAt = undefined;
+    });
+  }
+
+  private show(dataInfo: unknown, account: string | undefined): void {
     let list: OrderList_model[];
     try {
       list = decodeRecords(dataInfo);
     } catch (error) {
       LogUtils.print(`order list ${this.props.queryType} not shown: ${String(error)}`);
+      void this.showKept();
       return;
     }
+    this.fresh = true;
+    if (account !== undefined) void keepOrders(account, this.props.queryType, list);
     const records = JSON.stringify(list.map((order) => order.toJson()));
-    if (records === this.shownRecords) return;
+    if (records === this.shownRecords && this.keptAt === undefined) return;
     this.shownRecords = records;
     this.setState(() => {
       this.dataArr = list;
       this.count = list.length;
+      this.keptAt = undefined;
+    });
+  }
+
+  /** With no rows of this session in memory, the rows kept for the account, with their age. */
+  async showKept(): Promise<void> {
+    const token = checkString(Global.token);
+    this.followSession(token);
+    const account = accountKey(sessionPhone());
+    const empty = () => !this.fresh && this.count === 0 && checkString(Global.token) === token;
+    if (account === undefined || !empty()) return;
+    const kept = await keptOrders(account, this.props.queryType);
+    if (!kept || !empty()) return;
+    this.setState(() => {
+      this.dataArr = kept.data;
+      this.count = kept.data.length;
+      this.keptAt = kept.savedAt;
     });
   }
 
@@ -125,15 +186,18 @@ export function ZxOrderContent(props: ZxOrderContentProps) {
   if (!useFirstShown(placeholder)) return <div className="order-placeholder" ref={placeholder} />;
   return (
     <Suspense fallback={<div className="order-placeholder" />}>
-      <RefreshList onRefresh={state.onRefresh} firstRefresh={state.firstRefresh} header={header}>
-        {state.count === 0 ? (
-          <div className="order-empty">{noDataView()}</div>
-        ) : (
-          <Suspense>
-            <OrderRows orders={state.dataArr.slice(0, state.count)} />
-          </Suspense>
-        )}
-      </RefreshList>
+      {state.keptAt !== undefined && <p className="order-kept-age">{updatedAtText(state.keptAt)}</p>}
+      <div className={state.keptAt === undefined ? "order-list-box" : "order-list-box kept"}>
+        <RefreshList onRefresh={state.onRefresh} firstRefresh={state.firstRefresh} header={header}>
+          {state.count === 0 ? (
+            <div className="order-empty">{noDataView()}</div>
+          ) : (
+            <Suspense>
+              <OrderRows orders={state.dataArr.slice(0, state.count)} />
+            </Suspense>
+          )}
+        </RefreshList>
+      </div>
     </Suspense>
   );
 }

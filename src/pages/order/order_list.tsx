@@ -1,6 +1,7 @@
 import "./order_list.css";
 import { useEffect, useLayoutEffect, useRef } from "react";
 import { ScreenState, useScreenState } from "../../base/screen_state";
+import { OfflineNotice } from "../../view/offline_notice";
 import { ZxOrderContent } from "./order_chidren_list";
 import { orderTabIndicator, shapeStyle } from "./round_indicator";
 import { TabController } from "./tab_controller";
@@ -134,6 +135,7 @@ export function OrderListPage() {
           <span className="order-tab-indicator" style={shapeStyle(indicatorShape)} aria-hidden="true" />
         </div>
       </header>
+      <OfflineNotice text="网络不可用，显示的是上次更新的内容" />
       <div className="order-pager" ref={pager}>
         {orderTabs.map((tab, index) => (
           <section
@@ -144,7 +146,9 @@ export function OrderListPage() {
             aria-labelledby={`order-tab-${index}`}
             inert={index !== selected}
           >
-            {state.built.has(index) && <ZxOrderContent queryType={tab.queryType} />}
+            {state.built.has(index) && (
+              <ZxOrderContent queryType={tab.queryType} current={index === selected} />
+            )}
           </section>
         ))}
       </div>

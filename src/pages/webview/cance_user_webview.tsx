@@ -9,6 +9,7 @@ import { platform } from "../../platform";
 import type { WebViewController } from "../../platform/web_view";
 import { appNavigator } from "../../router/app_navigator";
 import type { CanceWebViewArguments } from "../../router/router.gr";
+import { forgetKeptAccount } from "../../tools/kept_data";
 import { SpUtil } from "../../tools/sp_util";
 import { toastInfo } from "../../tools/toast";
 import { unfocusAll } from "../../view/keyboard_toolbar";
@@ -38,6 +39,7 @@ export class _CanceWebViewState extends ScreenState<{ url: string }> {
       {},
       () => {
         zxLoading.dismiss();
+        void forgetKeptAccount();
         Global.token = undefined;
         void SpUtil.remove("token");
         void appNavigator.pushAndRemoveUntil("/z-xmain-page", undefined, () => false);

@@ -10,10 +10,12 @@ import { HttpUtils } from "../../../network/http_utils";
 import { platform } from "../../../platform";
 import { decodeLocationResult, type LocationResult } from "../../../platform/location";
 import { pushLoginPageRoute } from "../../../router/router.gr";
+import { keepSettings } from "../../../tools/kept_settings";
 import { SpUtil } from "../../../tools/sp_util";
 import { checkString } from "../../../tools/string_format";
 import { toastInfo } from "../../../tools/toast";
 import { CalendarDatePickerView, showDateSheet } from "../../../view/choose_date_view";
+import { OfflineNotice } from "../../../view/offline_notice";
 import { ReturnCalendarDatePickerView } from "../../../view/return_choose_date_view";
 import { DayModel } from "../calendar/calendar_page_viewModel";
 import { CaculateWeekDay, today } from "../calendar/time_utils";
@@ -268,14 +270,18 @@ export class _ZxHomeContentState extends ScreenState {
   getCalendarDate(): Promise<void> {
     return HttpUtils.post(APIs.getdate, this.preSaleQuery, (answer) => {
       const days = windowDays((answer as Record<string, unknown> | null)?.preSaleDay);
-      if (days !== undefined) this.setState(() => (Global.showDate = days));
+      if (days === undefined) return;
+      this.setState(() => (Global.showDate = days));
+      void keepSettings();
     });
   }
 
   getCalendarGeadDate(): Promise<void> {
     return HttpUtils.post(APIs.getdate, this.grabSaleQuery, (answer) => {
       const days = windowDays((answer as Record<string, unknown> | null)?.grabSaleDay);
-      if (days !== undefined) this.setState(() => (Global.showGradDate = days));
+      if (days === undefined) return;
+      this.setState(() => (Global.showGradDate = days));
+      void keepSettings();
     });
   }
 
@@ -315,6 +321,7 @@ export class _ZxHomeContentState extends ScreenState {
       if (Global.localSucceed) Global.local = checkString(name);
       if (name !== "北京") dataInfo.fromStation = checkString(name);
     });
+    if (Global.localSucceed) void keepSettings();
   }
 
   /**
@@ -355,6 +362,7 @@ export function ZxHomeContent() {
       <SwiperView />
       <div className="home-header">
         <SearchHomeBar />
+        <OfflineNotice />
       </div>
       <div className="home-scroll">{state.HomeContentBody()}</div>
     </div>

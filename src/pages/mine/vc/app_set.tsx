@@ -15,6 +15,7 @@ import {
   pushLoginPageRoute,
 } from "../../../router/router.gr";
 import { clear, loadCache } from "../../../tools/cache_manager";
+import { forgetKeptAccount } from "../../../tools/kept_data";
 import { SpUtil } from "../../../tools/sp_util";
 import { checkString, formatNum } from "../../../tools/string_format";
 import { DividerLineView } from "../../../view/bom_line";
@@ -27,6 +28,7 @@ const signIn = () => void pushLoginPageRoute({ callBack: () => {} });
 
 /** Forgets the session here and in the preferences; the number stays for the next sign-in. */
 export function signOut(): void {
+  void forgetKeptAccount();
   Global.token = undefined;
   Global.userInfo = undefined;
   Global.availableToken = undefined;

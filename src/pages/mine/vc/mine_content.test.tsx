@@ -12,6 +12,7 @@ import { APIs } from "../../../network/apis";
 import { HttpUtils } from "../../../network/http_utils";
 import { installPlatform } from "../../../platform";
 import { fakeHostPage } from "../../../platform/host_page";
+import { memoryKeptStore } from "../../../platform/kept_store";
 import { appNavigator } from "../../../router/app_navigator";
 import { BaseWebViewArguments } from "../../../router/router.gr";
 import { DEFAULT_AVATAR } from "./avatar_image";
@@ -84,7 +85,9 @@ describe("signed out", () => {
     signIn();
     act(() => void appNavigator.pop(true));
     await settle();
-    expect(HttpUtils.post).toHaveBeenCalledWith(APIs.getUserInfo, {}, expect.any(Function));
+    expect(HttpUtils.post).toHaveBeenCalledWith(APIs.getUserInfo, {}, expect.any(Function), {
+      fail: expect.any(Function),
+    });
     expect(screen.getByText("小明")).toBeInTheDocument();
   });
 });
@@ -191,5 +194,35 @@ describe("menu under store review", () => {
     eventBus.emit(new UserLoggedInEvent());
     await settle();
     expect(menuTitles()).toEqual(full);
+  });
+});
+
+describe("without a connection", () => {
+  it("shows the name and photo kept for the account, and none for another account", async () => {
+    const undoKept = installPlatform({ keptStore: memoryKeptStore() });
+    Global.token = "tok+/1";
+    Global.userInfo = { accessToken: "tok+/1", userInfo: { phone: "13800138000" } };
+    const online = render(<MineContent />);
+    await settle();
+    online.unmount();
+    Global.userName = undefined;
+    Global.avatar = undefined;
+    vi.mocked(HttpUtils.post).mockImplementation(async (_path, _params, _success, options) =>
+      options?.fail?.(1002),
+    );
+    const { container } = render(<MineContent />);
+    await settle();
+    await settle();
+    expect(screen.getByRole("button", { name: /小明/ })).toBeInTheDocument();
+    expect(container.querySelector(".avatar-image-photo")).toHaveAttribute("src", "https://img.test/a.png");
+    cleanup();
+
+    Global.token = "tok-b";
+    Global.userInfo = { accessToken: "tok-b", userInfo: { phone: "13900139000" } };
+    render(<MineContent />);
+    await settle();
+    await settle();
+    expect(screen.queryByText("小明")).toBeNull();
+    undoKept();
   });
 });

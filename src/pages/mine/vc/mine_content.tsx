@@ -12,9 +12,12 @@ import {
   pushLoginPageRoute,
   pushMineInfoPageRoute,
 } from "../../../router/router.gr";
+import { accountKey, sessionPhone } from "../../../tools/kept_data";
 import { checkString } from "../../../tools/string_format";
+import { OfflineNotice } from "../../../view/offline_notice";
 import { chatUrl, richTextUrl } from "../../webview/web_address";
 import { AvatarImage } from "./avatar_image";
+import { keepProfile, keptProfile } from "./kept_profile";
 import { mine_centerView } from "./mine_center_view";
 import { Listcell } from "./mine_list_cell";
 import { fullMenu, type MenuEntry, MINE_IMAGES, shortMenu, webPages } from "./mine_menu";
@@ -26,6 +29,8 @@ export class _MineContentState extends ScreenState {
   /** The avatar address shown. */
   avatar = "";
   dataAry: readonly MenuEntry[] = fullMenu;
+  /** The kept name, and the session it was shown for. */
+  private kept: { token: string; userName: string } | undefined;
   private subscription: Subscription | undefined;
 
   override initState(): void {
@@ -48,18 +53,46 @@ export class _MineContentState extends ScreenState {
       this.setState();
       return;
     }
+    const account = accountKey(sessionPhone());
     // Only the latest answer, and only for the session it was asked for: an answer that comes
     // after a sign-out or an expiry would write the old account back.
-    const apply = this.whileCurrent((dataInfo: unknown) => {
-      const info = readUserInfo(dataInfo);
-      Global.phone = info.phone;
-      Global.userName = info.userName;
-      Global.avatar = info.avatar;
-      this.setState(() => {
-        this.avatar = info.avatar;
-      });
-    }, "userInfo");
-    void HttpUtils.post(APIs.getUserInfo, {}, apply);
+    const current = this.whileCurrent((apply: () => void) => apply(), "userInfo");
+    void HttpUtils.post(
+      APIs.getUserInfo,
+      {},
+      (dataInfo) =>
+        current(() => {
+          const info = readUserInfo(dataInfo);
+          Global.phone = info.phone;
+          Global.userName = info.userName;
+          Global.avatar = info.avatar;
+          if (account !== undefined) void keepProfile(account, info);
+          this.setState(() => {
+            this.avatar = info.avatar;
+          });
+        }),
+      { fail: () => current(() => void this.showKeptProfile(account)) },
+    );
+  }
+
+  /** The name and photo kept for the account: a start without a connection still shows who it is. */
+  async showKeptProfile(account: string | undefined): Promise<void> {
+    const token = checkString(Global.token);
+    if (account === undefined || token === "") return;
+    const kept = await keptProfile(account);
+    if (!kept || checkString(Global.token) !== token || checkString(Global.userName) !== "") return;
+    this.setState(() => {
+      this.kept = { token, userName: kept.data.userName };
+      if (this.avatar === "") this.avatar = kept.data.avatar;
+    });
+  }
+
+  /** The name on the user row: the session's, else the one kept for it. */
+  shownName(): string {
+    if (!signedIn()) return " 请登录";
+    const name = checkString(Global.userName);
+    const kept = this.kept;
+    return name === "" && kept !== undefined && kept.token === Global.token ? kept.userName : name;
   }
 
   /** The user row: the sign-in while signed out, else the personal information page. */
@@ -131,7 +164,7 @@ export class _MineContentState extends ScreenState {
 /** The profile: header over its picture, the shortcut card and the menu. */
 export function MineContent() {
   const state = useScreenState(_MineContentState, {});
-  const name = signedIn() ? checkString(Global.userName) : " 请登录";
+  const name = state.shownName();
   return (
     <div className="mine-content">
       <img className="mine-header-bg" src={`${MINE_IMAGES}personal_center_background.png`} alt="" />
@@ -146,6 +179,7 @@ export function MineContent() {
           </button>
         </div>
       </div>
+      <OfflineNotice />
       <button type="button" className="mine-user-row" onClick={() => state.tapUser()}>
         <AvatarImage src={state.avatar} className="mine-avatar" />
         <span className="mine-user-name">{name}</span>
