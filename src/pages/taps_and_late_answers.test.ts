@@ -226,30 +226,6 @@ describe("a second tap while the first is under way does nothing", () => {
       pages: 0,
     },
     {
-      action: "下一步 (recovery step 1)",
-      tapTwice: () => {
-        const s = new ForgetCodeContent({}).mount();
-        s.setPhone("13800138000");
-        s.setCode("1234");
-        s.next();
-        s.next();
-      },
-      requests: 1,
-      pages: 0,
-    },
-    {
-      action: "提交 (recovery step 2)",
-      tapTwice: () => {
-        const s = new MakeNewCodeContent({ phone: "13800138000", smsCode: "1234" }).mount();
-        s.setPassword("abc");
-        s.setRepeat("abc");
-        s.changeCode();
-        s.changeCode();
-      },
-      requests: 1,
-      pages: 0,
-    },
-    {
       action: "查询, then a station",
       tapTwice: () => {
         const s = new home._ZxHomeContentState({}).mount();
@@ -291,8 +267,8 @@ describe("a second tap while the first is under way does nothing", () => {
 
   it.each([
     {
-      action: "下一步 opens step 2 once",
-      open: () => {
+      action: "下一步 sends one check and opens step 2 once",
+      tapTwice: () => {
         const s = new ForgetCodeContent({}).mount();
         s.setPhone("13800138000");
         s.setCode("1234");
@@ -302,8 +278,8 @@ describe("a second tap while the first is under way does nothing", () => {
       route: "/make-new-code-page",
     },
     {
-      action: "提交 opens one success page",
-      open: () => {
+      action: "提交 sends one reset and opens one success page",
+      tapTwice: () => {
         const s = new MakeNewCodeContent({ phone: "13800138000", smsCode: "1234" }).mount();
         s.setPassword("abc");
         s.setRepeat("abc");
@@ -314,7 +290,7 @@ describe("a second tap while the first is under way does nothing", () => {
     },
     {
       action: "the personal information's nickname row opens one editor",
-      open: () => {
+      tapTwice: () => {
         signIn();
         const s = new _MineInfoPageState({}).mount();
         void s.changeName();
@@ -322,8 +298,9 @@ describe("a second tap while the first is under way does nothing", () => {
       },
       route: "/nickname_modify-widget",
     },
-  ])("$action", async ({ open, route }) => {
-    open();
+  ])("$action", async ({ tapTwice, route }) => {
+    tapTwice();
+    expect(requests.length).toBeLessThanOrEqual(1);
     for (const r of [...requests]) await r.succeed(null);
     await settle();
     expect(names().filter((n) => n === route)).toHaveLength(1);
