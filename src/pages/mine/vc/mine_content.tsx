@@ -1,6 +1,6 @@
 import "./mine_content.css";
 import { eventBus, type Subscription } from "../../../base/eventBusUtils";
-import { callNativePage, type HostPagePath, HostPages } from "../../../base/native_page_call";
+import { type HostPagePath, HostPages } from "../../../base/native_page_call";
 import { HOST_PAGE, ScreenState, useScreenState } from "../../../base/screen_state";
 import { Global } from "../../../base/user";
 import { UserLoggedInEvent } from "../../../base/userLoggedInEvent";
@@ -118,14 +118,14 @@ export class _MineContentState extends ScreenState {
    * Every host page of the profile asks for a sign-in first when there is no session; one at a
    * time, the sign-in page included.
    */
-  private hostPage(type: HostPagePath): Promise<void> {
-    return this.exclusive(HOST_PAGE, async () => {
-      if (!signedIn()) {
-        await pushLoginPageRoute({ callBack: () => {} });
-        this.requsetUserInfo();
-        return;
-      }
-      await callNativePage({ type, signedOutUser: "unset" });
+  private async hostPage(type: HostPagePath): Promise<void> {
+    if (signedIn()) {
+      await this.openHostPage({ type, signedOutUser: "unset" });
+      return;
+    }
+    await this.exclusive(HOST_PAGE, async () => {
+      await pushLoginPageRoute({ callBack: () => {} });
+      this.requsetUserInfo();
     });
   }
 
