@@ -109,6 +109,8 @@ beforeEach(async () => {
 
 afterEach(async () => {
   vi.useRealTimers();
+  // Host pages left open would keep their screen's guard (the order cards' lives with the module).
+  for (const p of pages) void p.answer(undefined);
   await settle();
   appNavigator.reset("/");
   undo();
@@ -358,6 +360,37 @@ describe("a late answer after leaving the screen applies nothing and closes its 
     leave(s);
     await requests[0]!.succeed({ regStatus: "0" });
     expect(names()).toEqual(["/"]);
+  });
+
+  it.each([
+    { screen: "code sign-in", open: () => filledLogin() },
+    {
+      screen: "binding",
+      open: () => {
+        const s = filled(onRoute("/binding-phone", (p) => new BindingPhonePage(p), { wxAppId: "wx" }));
+        s.toggleAgreement();
+        return s;
+      },
+    },
+    {
+      screen: "phone change",
+      open: () => {
+        signIn();
+        return filled(onRoute("/change-phone-page", (p) => new ChangePhoneContent(p)));
+      },
+    },
+  ])("$screen: the overlay closes once and the screen moved to stays", async ({ open }) => {
+    void appNavigator.push("/app-set-page");
+    const s = open();
+    s.loginClick();
+    // The traveller leaves (system back past the screen) and opens settings again.
+    appNavigator.removeRoute(s.props.route!);
+    s.unmount();
+    void appNavigator.push("/app-set-page");
+    const before = names().filter((n) => n !== "loading-overlay");
+    await requests[0]!.succeed({ accessToken: "tok-new", userInfo: {} });
+    expect(overlays()).toBe(0);
+    expect(names()).toEqual(before);
   });
 
   it("profile: the user information lands nowhere", async () => {
