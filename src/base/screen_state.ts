@@ -1,13 +1,31 @@
 import { useLayoutEffect, useState, useSyncExternalStore } from "react";
+import type { HostAnswer } from "../platform/host_page";
+import { callNativePage, type NativePageCall } from "./native_page_call";
+import { OneAtATime } from "./one_at_a_time";
+import { isCurrentSession, sessionMark } from "./session_epoch";
+
+/** The key every host page opened from one screen shares. */
+export const HOST_PAGE = "host-page";
 
 /**
  * The logic of one screen: a plain class with the screen's operations as methods, testable
  * without a DOM. The view renders it and re-renders after every `setState`.
+ *
+ * Travellers tap twice and answers come late, so every screen gets two guards:
+ * - `exclusive(key, action)`: a tap that sends a request or opens a page runs one at a time; a
+ *   second tap while the first is under way does nothing. `openHostPage` is that for host pages,
+ *   one key for the whole screen, so one host page at a time is called from a screen.
+ * - `whileCurrent(apply)`: wraps an answer callback so that it applies only while the screen is
+ *   still there and the session is the one it was asked for. Given a key, only the latest wrap of
+ *   that key applies. A dropped answer still has to close its own loading overlay: close it
+ *   outside the wrapped part.
  */
 export abstract class ScreenState<P = Record<string, never>> {
   mounted = false;
   private version = 0;
   private readonly listeners = new Set<() => void>();
+  private readonly actions = new OneAtATime();
+  private readonly latest = new Map<string, number>();
 
   constructor(public props: P) {}
 
@@ -23,6 +41,34 @@ export abstract class ScreenState<P = Record<string, never>> {
     if (!this.mounted) return;
     this.version++;
     for (const l of this.listeners) l();
+  }
+
+  /** Runs the action unless one of the same key is under way; refused runs give undefined. */
+  protected exclusive<T>(key: string, action: () => Promise<T> | T): Promise<T | undefined> {
+    return this.actions.run(key, action);
+  }
+
+  /** Calls a host page, unless one called from this screen has not answered yet. */
+  protected openHostPage(call: NativePageCall): Promise<HostAnswer> {
+    return this.exclusive(HOST_PAGE, () => callNativePage(call));
+  }
+
+  /**
+   * The callback, applied only if, when it is called, this screen is still mounted, the session
+   * is the one of now, and (with a key) no later wrap of the same key was made.
+   */
+  protected whileCurrent<A extends unknown[]>(
+    apply: (...args: A) => void,
+    key?: string,
+  ): (...args: A) => void {
+    const mark = sessionMark();
+    const ticket = key === undefined ? 0 : (this.latest.get(key) ?? 0) + 1;
+    if (key !== undefined) this.latest.set(key, ticket);
+    return (...args: A) => {
+      if (!this.mounted || !isCurrentSession(mark)) return;
+      if (key !== undefined && this.latest.get(key) !== ticket) return;
+      apply(...args);
+    };
   }
 
   readonly subscribe = (listener: () => void): (() => void) => {

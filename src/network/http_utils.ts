@@ -1,5 +1,6 @@
 import * as v from "valibot";
 import { eventBus } from "../base/eventBusUtils";
+import { sessionChanged } from "../base/session_epoch";
 import { Global, sessionKeys } from "../base/user";
 import { UserLoggedInEvent } from "../base/userLoggedInEvent";
 import { pushLoginPageRoute } from "../router/router.gr";
@@ -167,6 +168,7 @@ export class HttpUtils {
     void forgetKeptAccount();
     Global.token = undefined;
     Global.userInfo = undefined;
+    sessionChanged();
     for (const key of sessionKeys) void SpUtil.remove(key);
     eventBus.emit(new UserLoggedInEvent());
     Global.availableToken = "2";

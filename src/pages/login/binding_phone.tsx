@@ -1,5 +1,6 @@
 import { eventBus } from "../../base/eventBusUtils";
 import { useScreenState } from "../../base/screen_state";
+import { sessionChanged } from "../../base/session_epoch";
 import { Global } from "../../base/user";
 import { UserLoggedInEvent } from "../../base/userLoggedInEvent";
 import { APIs } from "../../network/apis";
@@ -41,10 +42,15 @@ export class BindingPhonePage extends PhoneFormState {
   loginClick(): void {
     if (!this.bothFilled("手机号不能为空")) return;
     if (!this.agreed(isSelect)) return;
+    const body = { telNum: this.phone, msgCode: this.code, wxAppId: checkString(app_id) };
+    void this.exclusive("signIn", () => this.bind(body));
+  }
+
+  private bind(body: Record<string, string>): Promise<void> {
     zxLoading.showLoadding();
-    void HttpUtils.post(
+    return HttpUtils.post(
       APIs.login,
-      { telNum: this.phone, msgCode: this.code, wxAppId: checkString(app_id) },
+      body,
       (dataInfo) => {
         zxLoading.dismiss();
         const data = asRecord(dataInfo);
@@ -68,6 +74,7 @@ export class BindingPhonePage extends PhoneFormState {
   /** Binding stores the token alone; the profile keys keep what they held. */
   saveUserInfo(user: user_namager): void {
     Global.token = user.accessToken;
+    sessionChanged();
     void SpUtil.putString("token", user.accessToken);
   }
 

@@ -16,10 +16,15 @@ import { asRecord, saveUserInfo } from "./session";
 export class BindingPhonePage extends PhoneFormState {
   loginClick(): void {
     if (!this.bothFilled("手机号不能为空")) return;
+    const body = { telNum: this.phone, msgCode: this.code };
+    void this.exclusive("change", () => this.change(body));
+  }
+
+  private change(body: Record<string, string>): Promise<void> {
     zxLoading.showLoadding();
-    void HttpUtils.post(
+    return HttpUtils.post(
       APIs.postSignTelNumSubmit,
-      { telNum: this.phone, msgCode: this.code },
+      body,
       (dataInfo) => {
         const data = asRecord(dataInfo);
         zxLoading.dismiss();

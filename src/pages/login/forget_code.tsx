@@ -21,12 +21,15 @@ export class ForgetCodeContent extends PhoneCodeState {
     if (!this.bothFilled("用户名不能为空")) return;
     const phone = this.phone;
     const smsCode = this.code;
-    void HttpUtils.get(APIs.postSMSValid, { phone, smsCode, type: "2" }, undefined, () => {
-      // The next step opens over this one only while it is still shown.
-      if (!this.mounted) return;
-      toastInfo("验证码校验成功");
-      void pushMakeNewCodePageRoute(phone, smsCode);
-    });
+    // One check at a time: a second tap meanwhile would open the next step twice.
+    void this.exclusive("next", () =>
+      HttpUtils.get(APIs.postSMSValid, { phone, smsCode, type: "2" }, undefined, () => {
+        // The next step opens over this one only while it is still shown.
+        if (!this.mounted) return;
+        toastInfo("验证码校验成功");
+        void pushMakeNewCodePageRoute(phone, smsCode);
+      }),
+    );
   }
 }
 

@@ -28,22 +28,28 @@ export class _LoginFormCodeState extends ScreenState<LoginFormCodeProps> {
 
   getMsgCode(): void {
     if (!this.tappable || this.props.telNum.length !== 11) return;
-    void HttpUtils.post(
-      codeEndpoint(this.props.codeType),
-      { telNum: this.props.telNum },
-      () => {
-        // The screen may have closed while the request was under way.
-        if (!this.mounted) return;
-        this._startTimer();
-        this.setState(() => {
-          this.label = `${this.countdown}s`;
-        });
-      },
-      { fail: () => {} },
+    const telNum = this.props.telNum;
+    // One request at a time: a tap while the code is being asked for sends nothing.
+    void this.exclusive("code", () =>
+      HttpUtils.post(
+        codeEndpoint(this.props.codeType),
+        { telNum },
+        () => {
+          // The screen may have closed while the request was under way.
+          if (!this.mounted) return;
+          this._startTimer();
+          this.setState(() => {
+            this.label = `${this.countdown}s`;
+          });
+        },
+        { fail: () => {} },
+      ),
     );
   }
 
+  /** One countdown at a time, whatever calls this. */
   _startTimer(): void {
+    clearInterval(this.timer);
     this.timer = setInterval(() => this.tick(), 1000);
   }
 

@@ -1,5 +1,6 @@
 import { eventBus } from "../../base/eventBusUtils";
 import { callNativePage, HostPages } from "../../base/native_page_call";
+import { HOST_PAGE } from "../../base/screen_state";
 import { Global } from "../../base/user";
 import { UserLoggedInEvent } from "../../base/userLoggedInEvent";
 import { APIs } from "../../network/apis";
@@ -52,53 +53,63 @@ export class _loginContentState extends PhoneFormState<LoginContentProps> {
     if (this.phone.length !== 11) return;
     if (this.code === "") return;
     if (!this.agreed(isSelect)) return;
-    zxLoading.showLoadding();
-    void HttpUtils.post(
-      APIs.login,
-      { telNum: this.phone, msgCode: this.code },
-      (dataInfo) => {
-        const data = asRecord(dataInfo);
-        if (!data) {
+    const body = { telNum: this.phone, msgCode: this.code };
+    void this.exclusive("signIn", () => {
+      zxLoading.showLoadding();
+      // A late answer still signs in (the traveller asked for it); closePage closes only this page.
+      return HttpUtils.post(
+        APIs.login,
+        body,
+        (dataInfo) => {
+          const data = asRecord(dataInfo);
+          if (!data) {
+            zxLoading.dismiss();
+            unfocusAll();
+            return;
+          }
           zxLoading.dismiss();
-          unfocusAll();
-          return;
-        }
-        zxLoading.dismiss();
-        this.acceptSession(data);
-        this.props.callBack?.(true);
-        this.closePage();
-        unfocusAll();
-      },
-      {
-        fail: (code) => {
-          if (code === 1002) toastInfo(NET_ERROR_TEXT);
-          zxLoading.dismiss();
+          this.acceptSession(data);
+          this.props.callBack?.(true);
+          this.closePage();
           unfocusAll();
         },
-      },
-    );
+        {
+          fail: (code) => {
+            if (code === 1002) toastInfo(NET_ERROR_TEXT);
+            zxLoading.dismiss();
+            unfocusAll();
+          },
+        },
+      );
+    });
   }
 
   saveUserInfo(user: user_namager): void {
     saveUserInfo(user);
   }
 
-  /** Asks the host for a WeChat authorisation and signs in with the open id it answers. */
+  /**
+   * Asks the host for a WeChat authorisation and signs in with the open id it answers; the
+   * authorisation and the sign-in run one at a time.
+   */
   async getUserInfoToWechat(): Promise<void> {
-    const reply = asRecord(
-      await callNativePage({ type: HostPages.wechatLogin, data: {}, signedOutUser: "emptyToken" }),
-    );
-    const openid = asRecord(reply?.authResult)?.openid;
-    if (typeof openid !== "string") return;
-    this.requsetUserAuth(openid);
+    await this.exclusive(HOST_PAGE, async () => {
+      const reply = asRecord(
+        await callNativePage({ type: HostPages.wechatLogin, data: {}, signedOutUser: "emptyToken" }),
+      );
+      const openid = asRecord(reply?.authResult)?.openid;
+      if (typeof openid !== "string") return;
+      await this.requsetUserAuth(openid);
+    });
   }
 
-  requsetUserAuth(openid: string): void {
-    void HttpUtils.post(APIs.loginWx, { wxAppId: openid }, (dataInfo) => {
+  requsetUserAuth(openid: string): Promise<void> {
+    return HttpUtils.post(APIs.loginWx, { wxAppId: openid }, (dataInfo) => {
       const data = asRecord(dataInfo);
       if (!data) return;
       if (checkString(data.regStatus) === "0") {
-        void pushBindingPhoneRoute(openid);
+        // The binding screen opens above the sign-in page, never over a screen the traveller moved to.
+        if (this.mounted) void pushBindingPhoneRoute(openid);
         return;
       }
       const user = user_namager.fromJson(data);

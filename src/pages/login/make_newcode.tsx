@@ -43,11 +43,15 @@ export class MakeNewCodeContent extends ScreenState<{ phone: string; smsCode: st
       return;
     }
     const { phone, smsCode } = this.props;
-    void HttpUtils.body(APIs.postPassword, { phone, smsCode, password: generate_MD5(this.repeat) }, () => {
-      if (!this.mounted) return;
-      toastInfo("修改密码成功");
-      void appNavigator.push("/change-succeed-page");
-    });
+    const body = { phone, smsCode, password: generate_MD5(this.repeat) };
+    // One reset at a time: a second tap meanwhile would send it twice and open two success pages.
+    void this.exclusive("submit", () =>
+      HttpUtils.body(APIs.postPassword, body, () => {
+        if (!this.mounted) return;
+        toastInfo("修改密码成功");
+        void appNavigator.push("/change-succeed-page");
+      }),
+    );
   }
 }
 

@@ -1,3 +1,4 @@
+import { sessionChanged } from "../../base/session_epoch";
 import { Global } from "../../base/user";
 import type { user_namager } from "../../resources/user_manager";
 import { pushBaseWebViewPageRoute } from "../../router/router.gr";
@@ -10,6 +11,7 @@ export const NET_ERROR_TEXT = "网络异常，请检查你的网络！";
 /** Stores the session of a sign-in; the profile keys only when the answer carries them. */
 export function saveUserInfo(user: user_namager): void {
   Global.token = user.accessToken;
+  sessionChanged();
   void SpUtil.putString("token", user.accessToken);
   const info = user.userInfo;
   if (!info) return;

@@ -1,4 +1,6 @@
 import { callNativePage, type HostPagePath, HostPages } from "../../base/native_page_call";
+import { OneAtATime } from "../../base/one_at_a_time";
+import { HOST_PAGE } from "../../base/screen_state";
 import { Global } from "../../base/user";
 import { LogUtils } from "../../network/log_utils";
 import { pushLoginPageRoute } from "../../router/router.gr";
@@ -17,10 +19,20 @@ export function detailPagePath(order: OrderList_model): HostPagePath | null {
 }
 
 /**
+ * The cards of the order centre are one screen: while a detail page opened from a card has not
+ * answered, other card taps do nothing.
+ */
+const cardTaps = new OneAtATime();
+
+/**
  * A tap on an order card: signed out, the sign-in page; otherwise the order's detail page in the
  * host with its "order_id". The host's answer is not used, and a failing channel changes nothing.
  */
 export async function choose2(order: OrderList_model): Promise<void> {
+  await cardTaps.run(HOST_PAGE, () => openDetail(order));
+}
+
+async function openDetail(order: OrderList_model): Promise<void> {
   if (checkString(Global.token) === "") {
     void pushLoginPageRoute({ callBack: () => {} });
     return;

@@ -1,7 +1,7 @@
 import "./home.css";
 import { eventBus, type Subscription } from "../../../base/eventBusUtils";
 import { callNativePage, HostPages, listenNativeEvents } from "../../../base/native_page_call";
-import { ScreenState, useScreenState } from "../../../base/screen_state";
+import { HOST_PAGE, ScreenState, useScreenState } from "../../../base/screen_state";
 import { Global } from "../../../base/user";
 import { BaiDuloactionEvent, UserLoggedInEvent } from "../../../base/userLoggedInEvent";
 import { appConfig } from "../../../config";
@@ -131,24 +131,27 @@ export class _ZxHomeContentState extends ScreenState {
   // ── Form controls ──
 
   tapStation(forth: "0" | "1"): void {
-    isFrom = forth;
     void this.chooseLocal(forth);
   }
 
+  /** The picker's answer goes to the side this call was made for, whatever was tapped since. */
   async chooseLocal(forth: "0" | "1"): Promise<void> {
-    const data = {
-      name: forth === "0" ? dataInfo.fromStation : dataInfo.toStation,
-      city: checkString(Global.local),
-      forth,
-      frome: "0",
-    };
-    const answer = await callNativePage({ type: HostPages.selectSite, data, signedOutUser: "emptyToken" });
-    // Leaving the picker without a choice answers no name: the form keeps its station.
-    const name = typeof answer === "object" && answer !== null ? checkString(answer.name) : "";
-    if (name === "") return;
-    this.setState(() => {
-      if (isFrom === "0") dataInfo.fromStation = name;
-      else dataInfo.toStation = name;
+    await this.exclusive(HOST_PAGE, async () => {
+      isFrom = forth;
+      const data = {
+        name: forth === "0" ? dataInfo.fromStation : dataInfo.toStation,
+        city: checkString(Global.local),
+        forth,
+        frome: "0",
+      };
+      const answer = await callNativePage({ type: HostPages.selectSite, data, signedOutUser: "emptyToken" });
+      // Leaving the picker without a choice answers no name: the form keeps its station.
+      const name = typeof answer === "object" && answer !== null ? checkString(answer.name) : "";
+      if (name === "") return;
+      this.setState(() => {
+        if (forth === "0") dataInfo.fromStation = name;
+        else dataInfo.toStation = name;
+      });
     });
   }
 
@@ -224,7 +227,12 @@ export class _ZxHomeContentState extends ScreenState {
 
   // ── Search dispatch ──
 
+  /** The whole search, sign-in detour included, is one host page call of this screen. */
   async choose(): Promise<void> {
+    await this.exclusive(HOST_PAGE, () => this.dispatch());
+  }
+
+  private async dispatch(): Promise<void> {
     if (!model || !return_model) return;
     const outbound = model;
     const back = return_model;

@@ -2,6 +2,7 @@ import "./app_set.css";
 import { whiteAppBar } from "../../../base/base_appbar";
 import { eventBus } from "../../../base/eventBusUtils";
 import { ScreenState, useScreenState } from "../../../base/screen_state";
+import { sessionChanged } from "../../../base/session_epoch";
 import { Global, sessionKeys } from "../../../base/user";
 import { UserLoggedInEvent } from "../../../base/userLoggedInEvent";
 import { appNavigator } from "../../../router/app_navigator";
@@ -33,6 +34,7 @@ export function signOut(): void {
   Global.availableToken = undefined;
   Global.avatar = undefined;
   Global.userName = undefined;
+  sessionChanged();
   for (const key of sessionKeys) void SpUtil.remove(key);
   eventBus.emit(new UserLoggedInEvent());
 }
@@ -44,11 +46,13 @@ export class _AppSetPageState extends ScreenState<{ route: RouteEntry | undefine
   readonly signedIn = !signedOut();
 
   override initState(): void {
-    void loadCache().then((size) =>
+    // A clearing that ends meanwhile makes this measurement old: its size is not shown.
+    const show = this.whileCurrent((size: number) => {
       this.setState(() => {
         this.cacheSize = size;
-      }),
-    );
+      });
+    }, "cacheSize");
+    void loadCache().then(show);
   }
 
   changePhone(): void {
@@ -65,12 +69,16 @@ export class _AppSetPageState extends ScreenState<{ route: RouteEntry | undefine
     void pushAppVersionPageRoute();
   }
 
-  async clearCache(): Promise<void> {
-    if (await clear()) {
-      this.setState(() => {
-        this.cacheSize = 0;
-      });
-    }
+  clearCache(): Promise<void> {
+    return this.exclusive("clearCache", async () => {
+      // Taken before the clearing starts, so a measurement still under way is dropped.
+      const cleared = this.whileCurrent(() => {
+        this.setState(() => {
+          this.cacheSize = 0;
+        });
+      }, "cacheSize");
+      if (await clear()) cleared();
+    });
   }
 
   _alertDialog(): void {

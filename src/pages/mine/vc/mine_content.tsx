@@ -1,7 +1,7 @@
 import "./mine_content.css";
 import { eventBus, type Subscription } from "../../../base/eventBusUtils";
-import { callNativePage, type HostPagePath, HostPages } from "../../../base/native_page_call";
-import { ScreenState, useScreenState } from "../../../base/screen_state";
+import { type HostPagePath, HostPages } from "../../../base/native_page_call";
+import { HOST_PAGE, ScreenState, useScreenState } from "../../../base/screen_state";
 import { Global } from "../../../base/user";
 import { UserLoggedInEvent } from "../../../base/userLoggedInEvent";
 import { APIs } from "../../../network/apis";
@@ -54,20 +54,24 @@ export class _MineContentState extends ScreenState {
       return;
     }
     const account = accountKey(sessionPhone());
+    // Only the latest answer, and only for the session it was asked for: an answer that comes
+    // after a sign-out or an expiry would write the old account back.
+    const current = this.whileCurrent((apply: () => void) => apply(), "userInfo");
     void HttpUtils.post(
       APIs.getUserInfo,
       {},
-      (dataInfo) => {
-        const info = readUserInfo(dataInfo);
-        Global.phone = info.phone;
-        Global.userName = info.userName;
-        Global.avatar = info.avatar;
-        if (account !== undefined) void keepProfile(account, info);
-        this.setState(() => {
-          this.avatar = info.avatar;
-        });
-      },
-      { fail: () => void this.showKeptProfile(account) },
+      (dataInfo) =>
+        current(() => {
+          const info = readUserInfo(dataInfo);
+          Global.phone = info.phone;
+          Global.userName = info.userName;
+          Global.avatar = info.avatar;
+          if (account !== undefined) void keepProfile(account, info);
+          this.setState(() => {
+            this.avatar = info.avatar;
+          });
+        }),
+      { fail: () => current(() => void this.showKeptProfile(account)) },
     );
   }
 
@@ -93,36 +97,45 @@ export class _MineContentState extends ScreenState {
 
   /** The user row: the sign-in while signed out, else the personal information page. */
   tapUser(): void {
-    if (!signedIn()) {
-      void pushLoginPageRoute({ callBack: (ok) => ok && this.requsetUserInfo() }).then(() =>
-        this.requsetUserInfo(),
-      );
-      return;
-    }
-    void pushMineInfoPageRoute();
+    void this.exclusive("page", async () => {
+      if (!signedIn()) {
+        await pushLoginPageRoute({ callBack: (ok) => ok && this.requsetUserInfo() });
+        this.requsetUserInfo();
+        return;
+      }
+      await pushMineInfoPageRoute();
+    });
   }
 
   settings(): void {
-    void pushAppSetPageRoute().then(() => this.requsetUserInfo());
+    void this.exclusive("page", async () => {
+      await pushAppSetPageRoute();
+      this.requsetUserInfo();
+    });
   }
 
-  /** Every host page of the profile asks for a sign-in first when there is no session. */
-  private async openHostPage(type: HostPagePath): Promise<void> {
-    if (!signedIn()) {
-      await pushLoginPageRoute({ callBack: () => {} });
-      this.requsetUserInfo();
+  /**
+   * Every host page of the profile asks for a sign-in first when there is no session; one at a
+   * time, the sign-in page included.
+   */
+  private async hostPage(type: HostPagePath): Promise<void> {
+    if (signedIn()) {
+      await this.openHostPage({ type, signedOutUser: "unset" });
       return;
     }
-    await callNativePage({ type, signedOutUser: "unset" });
+    await this.exclusive(HOST_PAGE, async () => {
+      await pushLoginPageRoute({ callBack: () => {} });
+      this.requsetUserInfo();
+    });
   }
 
-  serverOrder = () => this.openHostPage(HostPages.serverOrder);
-  choose1 = () => this.openHostPage(HostPages.queryStarting);
-  choose2 = () => this.openHostPage(HostPages.myCustomerList);
-  choose3 = () => this.openHostPage(HostPages.myTicket);
-  myBamboo = () => this.openHostPage(HostPages.myBamboo);
-  service_fee_invoice = () => this.openHostPage(HostPages.invoiceApply);
-  msgList = () => this.openHostPage(HostPages.messagePage);
+  serverOrder = () => this.hostPage(HostPages.serverOrder);
+  choose1 = () => this.hostPage(HostPages.queryStarting);
+  choose2 = () => this.hostPage(HostPages.myCustomerList);
+  choose3 = () => this.hostPage(HostPages.myTicket);
+  myBamboo = () => this.hostPage(HostPages.myBamboo);
+  service_fee_invoice = () => this.hostPage(HostPages.invoiceApply);
+  msgList = () => this.hostPage(HostPages.messagePage);
 
   jumpWebview(type: string, title: string): void {
     void pushBaseWebViewPageRoute(title, richTextUrl(type));

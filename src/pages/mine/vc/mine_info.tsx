@@ -80,14 +80,18 @@ export class _MineInfoPageState extends ScreenState {
       this.photo = photo;
     });
     const close = showOverlay();
-    const upload = HttpUtils.uploadImgWithPost(APIs.postUpload, [photo], close, (address) => {
+    // A photo uploaded after the session changed is not saved to whichever account holds it now.
+    const apply = this.whileCurrent((address: unknown) => {
       eventBus.emit(new UserLoggedInEvent());
-      close();
       const url = checkString(address);
       this.updateIcon(url);
       this.setState(() => {
         this.avatar = url;
       });
+    });
+    const upload = HttpUtils.uploadImgWithPost(APIs.postUpload, [photo], close, (address) => {
+      close();
+      apply(address);
     });
     closing(upload, close);
   }
@@ -124,21 +128,24 @@ export class _MineInfoPageState extends ScreenState {
   }
 
   async changeName(): Promise<void> {
-    const saved = await pushNickname_modifyRoute();
-    // Back without saving returns nothing: the name shown stays until the service says otherwise.
-    if (typeof saved === "string") this.userName = saved;
-    eventBus.emit(new UserLoggedInEvent());
-    this.setState(() => this.requsetUserInfo());
+    await this.exclusive("nickname", async () => {
+      const saved = await pushNickname_modifyRoute();
+      // Back without saving returns nothing: the name shown stays until the service says otherwise.
+      if (typeof saved === "string") this.userName = saved;
+      eventBus.emit(new UserLoggedInEvent());
+      this.setState(() => this.requsetUserInfo());
+    });
   }
 
   requsetUserInfo(): void {
-    void HttpUtils.post(APIs.getUserInfo, {}, (dataInfo) => {
+    const apply = this.whileCurrent((dataInfo: unknown) => {
       const info = readUserInfo(dataInfo);
       this.setState(() => {
         this.avatar = info.avatar;
         this.userName = info.userName;
       });
-    });
+    }, "userInfo");
+    void HttpUtils.post(APIs.getUserInfo, {}, apply);
   }
 }
 

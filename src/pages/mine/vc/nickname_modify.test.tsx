@@ -52,6 +52,18 @@ describe("length", () => {
   });
 });
 
+describe("input method", () => {
+  it("leaves a composition alone near the limit and cuts the composed text when it ends", () => {
+    const field = renderScreen();
+    fireEvent.compositionStart(field);
+    fireEvent.change(field, { target: { value: "一二三四五六七八九十一二三四zhong" } });
+    expect(field).toHaveValue("一二三四五六七八九十一二三四zhong");
+    fireEvent.change(field, { target: { value: "一二三四五六七八九十一二三四中文" } });
+    fireEvent.compositionEnd(field);
+    expect(field).toHaveValue("一二三四五六七八九十一二三四中");
+  });
+});
+
 describe("field", () => {
   it("starts with the nickname and no clear button; an edit shows it, a clear empties and hides it", async () => {
     const field = renderScreen();

@@ -25,14 +25,24 @@ export class _Nickname_modifyWidgetState extends ScreenState<{ route: RouteEntry
   text = checkString(Global.userName);
   showClear = false;
   readonly fieldFocus = new FocusNode();
-  /** A save under way: a second tap meanwhile would send the name twice. */
-  private saving = false;
+  /** An input method is composing: its text is not final, and cutting it would break the entry. */
+  private composing = false;
 
   onChanged(value: string): void {
     this.setState(() => {
-      this.text = cutNickname(value);
+      this.text = this.composing ? value : cutNickname(value);
       this.showClear = true;
     });
+  }
+
+  onCompositionStart(): void {
+    this.composing = true;
+  }
+
+  /** The composed text is final now: the limit applies to it. */
+  onCompositionEnd(value: string): void {
+    this.composing = false;
+    this.onChanged(value);
   }
 
   clear(): void {
@@ -53,17 +63,20 @@ export class _Nickname_modifyWidgetState extends ScreenState<{ route: RouteEntry
       toastInfo("昵称不能为空");
       return;
     }
-    if (this.saving) return;
-    this.saving = true;
-    // Sent as typed: blanks are a nickname's own business.
-    void HttpUtils.post(APIs.getEditUserInfo, { userName: text }, () => {
-      Global.userName = text;
-      toastInfo("修改成功");
-      // This screen only, even if something was opened over it meanwhile.
-      if (this.props.route) appNavigator.removeRoute(this.props.route, text);
-    }).finally(() => {
-      this.saving = false;
-    });
+    // One save at a time: a second tap meanwhile would send the name twice.
+    void this.exclusive("save", () =>
+      // Sent as typed: blanks are a nickname's own business.
+      HttpUtils.post(
+        APIs.getEditUserInfo,
+        { userName: text },
+        this.whileCurrent(() => {
+          Global.userName = text;
+          toastInfo("修改成功");
+          // This screen only, even if something was opened over it meanwhile.
+          if (this.props.route) appNavigator.removeRoute(this.props.route, text);
+        }),
+      ),
+    );
   }
 }
 
@@ -84,6 +97,8 @@ export function Nickname_modifyWidget() {
               placeholder="请输入昵称"
               value={state.text}
               onChange={(e) => state.onChanged(e.target.value)}
+              onCompositionStart={() => state.onCompositionStart()}
+              onCompositionEnd={(e) => state.onCompositionEnd(e.currentTarget.value)}
             />
             {state.showClear && (
               <button

@@ -1,0 +1,40 @@
+import { expect, it } from "vitest";
+import { ScreenState } from "./screen_state";
+import { sessionChanged } from "./session_epoch";
+import { Global } from "./user";
+
+class Probe extends ScreenState {
+  applied: string[] = [];
+  run = (key: string, action: () => Promise<void>) => this.exclusive(key, action);
+  wrap = (label: string, key?: string) => this.whileCurrent(() => this.applied.push(label), key);
+}
+
+it("frees a key once its action fails, so the button is not dead after an error", async () => {
+  const s = new Probe({}).mount();
+  await expect(s.run("save", () => Promise.reject(new Error("boom")))).rejects.toThrow("boom");
+  let ran = false;
+  await s.run("save", async () => {
+    ran = true;
+  });
+  expect(ran).toBe(true);
+});
+
+it("drops an answer of the session before, even when the new one has the same token", () => {
+  Global.token = "tok";
+  const s = new Probe({}).mount();
+  const late = s.wrap("late");
+  sessionChanged();
+  late();
+  expect(s.applied).toEqual([]);
+});
+
+it("applies only the latest wrap of a key", () => {
+  const s = new Probe({}).mount();
+  const first = s.wrap("first", "size");
+  const second = s.wrap("second", "size");
+  const other = s.wrap("other");
+  second();
+  first();
+  other();
+  expect(s.applied).toEqual(["second", "other"]);
+});

@@ -1,0 +1,513 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { HostPages } from "../base/native_page_call";
+import { Global } from "../base/user";
+import { APIs } from "../network/apis";
+import { type FailCallback, HttpUtils, type SuccessCallback } from "../network/http_utils";
+import { VexoUtils } from "../network/vexo_utils";
+import { installPlatform } from "../platform";
+import { fakeCamera } from "../platform/camera";
+import type { HostAnswer, HostPageArgs, HostPagePort } from "../platform/host_page";
+import { fakeLocation } from "../platform/location";
+import { memoryPreferences } from "../platform/preferences";
+import { fakeTemporaryDirectory } from "../platform/temporary_directory";
+import { appNavigator } from "../router/app_navigator";
+import type { RouteEntry } from "../router/navigator";
+import { LoginPageArguments } from "../router/router.gr";
+import { SpUtil } from "../tools/sp_util";
+import * as home from "./home/vc/home_content";
+import { BindingPhonePage } from "./login/binding_phone";
+import { BindingPhonePage as ChangePhoneContent } from "./login/change_phone";
+import { ForgetCodeContent } from "./login/forget_code";
+import { _LoginFormCodeState } from "./login/get_msgcode";
+import { _loginContentState } from "./login/login_content";
+import { MakeNewCodeContent } from "./login/make_newcode";
+import { _AppSetPageState, signOut } from "./mine/vc/app_set";
+import { _MineContentState } from "./mine/vc/mine_content";
+import { _MineInfoPageState } from "./mine/vc/mine_info";
+import { _Nickname_modifyWidgetState } from "./mine/vc/nickname_modify";
+import { choose2 } from "./order/order_detail";
+import { OrderList_model } from "./order/orderList_model";
+
+/** A request held until the test answers it. */
+interface Held {
+  path: string;
+  params: unknown;
+  succeed(dataInfo?: unknown): Promise<void>;
+  fail(): Promise<void>;
+}
+
+/** A host page call held until the test answers it. */
+interface HeldPage {
+  type: string;
+  answer(value: HostAnswer): Promise<void>;
+}
+
+let requests: Held[];
+let pages: HeldPage[];
+let undo: () => void;
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function hold(path: string, params: unknown, success?: SuccessCallback, fail?: FailCallback) {
+  return new Promise<void>((done) => {
+    requests.push({
+      path,
+      params,
+      succeed: async (dataInfo) => {
+        success?.(dataInfo);
+        done();
+        await settle();
+      },
+      fail: async () => {
+        fail?.(null);
+        done();
+        await settle();
+      },
+    });
+  });
+}
+
+const heldHost: HostPagePort = {
+  getBatteryLevel: (args: HostPageArgs) =>
+    new Promise<HostAnswer>((resolve) => {
+      pages.push({
+        type: args.type,
+        answer: async (value) => {
+          resolve(value);
+          await settle();
+        },
+      });
+    }),
+  onEvent: () => () => {},
+};
+
+beforeEach(async () => {
+  requests = [];
+  pages = [];
+  undo = installPlatform({
+    hostPage: heldHost,
+    preferences: memoryPreferences(),
+    camera: fakeCamera([new Blob(["jpeg"], { type: "image/jpeg" })]),
+    temporaryDirectory: fakeTemporaryDirectory(),
+    location: fakeLocation(),
+  });
+  await SpUtil.getInstance();
+  appNavigator.reset("/");
+  vi.spyOn(HttpUtils, "post").mockImplementation((path, params, success, options = {}) =>
+    hold(path, params, success, options.fail),
+  );
+  vi.spyOn(HttpUtils, "body").mockImplementation((path, params, success, options = {}) =>
+    hold(path, params, success, options.fail),
+  );
+  vi.spyOn(HttpUtils, "get").mockImplementation((path, params, fail, success) =>
+    hold(path, params, success, fail),
+  );
+  vi.spyOn(HttpUtils, "uploadImgWithPost").mockImplementation((path, files, fail, success) =>
+    hold(path, files, success, fail),
+  );
+});
+
+afterEach(async () => {
+  vi.useRealTimers();
+  // Host pages left open would keep their screen's guard (the order cards' lives with the module).
+  for (const p of pages) void p.answer(undefined);
+  await settle();
+  appNavigator.reset("/");
+  undo();
+  vi.restoreAllMocks();
+});
+
+const names = () => appNavigator.routes.map((r) => r.name);
+const overlays = () => names().filter((n) => n === "loading-overlay").length;
+
+function signIn(token = "tok-a") {
+  Global.token = token;
+  Global.userInfo = { accessToken: token };
+  Global.availableToken = "1";
+}
+
+/** A screen on its own route, as the navigator shows it. */
+function onRoute<S extends { mount(): S }>(
+  name: string,
+  make: (props: { route: RouteEntry }) => S,
+  args?: unknown,
+): S {
+  void appNavigator.push(name, args);
+  return make({ route: appNavigator.top! }).mount();
+}
+
+function leave(state: _loginContentState): void {
+  if (state.props.route) appNavigator.removeRoute(state.props.route);
+  state.unmount();
+}
+
+const openLogin = () =>
+  onRoute(
+    "/login-page",
+    (p) => new _loginContentState({ callBack: undefined, ...p }),
+    new LoginPageArguments(undefined),
+  );
+
+function filledLogin(): _loginContentState {
+  const state = openLogin();
+  state.setPhone("13800138000");
+  state.setCode("123456");
+  state.toggleAgreement();
+  return state;
+}
+
+function filled<S extends BindingPhonePage | ChangePhoneContent>(state: S): S {
+  state.setPhone("13800138000");
+  state.setCode("123456");
+  return state;
+}
+
+const order = (orderId: string) =>
+  OrderList_model.fromJson({ orderId, orderType: "NORMAL_TICKET", grabOrderStatus: 1 });
+
+interface DoubleTap {
+  action: string;
+  /** Taps twice; gives what the test then counts. */
+  tapTwice: () => Promise<void> | void;
+  requests: number;
+  pages: number;
+}
+
+describe("a second tap while the first is under way does nothing", () => {
+  it.each<DoubleTap>([
+    {
+      action: "the code button",
+      tapTwice: () => {
+        const b = new _LoginFormCodeState({ telNum: "13800138000", codeType: 1 }).mount();
+        b.getMsgCode();
+        b.getMsgCode();
+      },
+      requests: 1,
+      pages: 0,
+    },
+    {
+      action: "登录 (code sign-in)",
+      tapTwice: () => {
+        const s = filledLogin();
+        s.loginClick();
+        s.loginClick();
+      },
+      requests: 1,
+      pages: 0,
+    },
+    {
+      action: "the WeChat button",
+      tapTwice: () => {
+        const s = openLogin();
+        void s.getUserInfoToWechat();
+        void s.getUserInfoToWechat();
+      },
+      requests: 0,
+      pages: 1,
+    },
+    {
+      action: "binding 登录",
+      tapTwice: () => {
+        const s = filled(onRoute("/binding-phone", (p) => new BindingPhonePage(p), { wxAppId: "wx" }));
+        s.toggleAgreement();
+        s.loginClick();
+        s.loginClick();
+      },
+      requests: 1,
+      pages: 0,
+    },
+    {
+      action: "确认更换 (phone change)",
+      tapTwice: () => {
+        signIn();
+        const s = filled(onRoute("/change-phone-page", (p) => new ChangePhoneContent(p)));
+        s.loginClick();
+        s.loginClick();
+      },
+      requests: 1,
+      pages: 0,
+    },
+    {
+      action: "查询, then a station",
+      tapTwice: () => {
+        const s = new home._ZxHomeContentState({}).mount();
+        void s.choose();
+        s.tapStation("1");
+      },
+      requests: 0,
+      pages: 1,
+    },
+    {
+      action: "two order cards",
+      tapTwice: () => {
+        signIn();
+        void choose2(order("o-1"));
+        void choose2(order("o-2"));
+      },
+      requests: 0,
+      pages: 1,
+    },
+    {
+      action: "two profile shortcuts",
+      tapTwice: () => {
+        signIn();
+        const s = new _MineContentState({});
+        s.mounted = true;
+        void s.serverOrder();
+        void s.choose3();
+      },
+      requests: 0,
+      pages: 1,
+    },
+  ])("$action: $requests request(s), $pages host page(s)", async ({ tapTwice, requests: r, pages: p }) => {
+    await tapTwice();
+    await settle();
+    // The home form asks for its booking windows as it starts: not a tap's request.
+    expect(requests.filter((q) => q.path !== APIs.getdate)).toHaveLength(r);
+    expect(pages).toHaveLength(p);
+  });
+
+  it.each([
+    {
+      action: "下一步 sends one check and opens step 2 once",
+      tapTwice: () => {
+        const s = new ForgetCodeContent({}).mount();
+        s.setPhone("13800138000");
+        s.setCode("1234");
+        s.next();
+        s.next();
+      },
+      route: "/make-new-code-page",
+    },
+    {
+      action: "提交 sends one reset and opens one success page",
+      tapTwice: () => {
+        const s = new MakeNewCodeContent({ phone: "13800138000", smsCode: "1234" }).mount();
+        s.setPassword("abc");
+        s.setRepeat("abc");
+        s.changeCode();
+        s.changeCode();
+      },
+      route: "/change-succeed-page",
+    },
+    {
+      action: "the personal information's nickname row opens one editor",
+      tapTwice: () => {
+        signIn();
+        const s = new _MineInfoPageState({}).mount();
+        void s.changeName();
+        void s.changeName();
+      },
+      route: "/nickname_modify-widget",
+    },
+  ])("$action", async ({ tapTwice, route }) => {
+    tapTwice();
+    expect(requests.length).toBeLessThanOrEqual(1);
+    for (const r of [...requests]) await r.succeed(null);
+    await settle();
+    expect(names().filter((n) => n === route)).toHaveLength(1);
+  });
+
+  it("WeChat tapped twice opens the binding screen once", async () => {
+    const s = openLogin();
+    void s.getUserInfoToWechat();
+    void s.getUserInfoToWechat();
+    await settle();
+    for (const p of [...pages]) await p.answer({ authResult: { openid: "wx-1" } });
+    for (const r of [...requests]) await r.succeed({ regStatus: "0" });
+    expect(names()).toEqual(["/", "/login-page", "/binding-phone"]);
+  });
+
+  it("the code button tapped twice counts down once a second, and ends", async () => {
+    vi.useFakeTimers();
+    const b = new _LoginFormCodeState({ telNum: "13800138000", codeType: 1 }).mount();
+    b.getMsgCode();
+    b.getMsgCode();
+    for (const r of [...requests]) void r.succeed(null);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(b.label).toBe("59s");
+    await vi.advanceTimersByTimeAsync(61_000);
+    expect(vi.getTimerCount()).toBe(0);
+    b.unmount();
+  });
+});
+
+describe("the station picker answers the side it was opened for", () => {
+  it("departure tapped, then arrival before the picker covers the form", async () => {
+    const s = new home._ZxHomeContentState({});
+    s.mounted = true;
+    home.dataInfo.initData();
+    s.tapStation("0");
+    s.tapStation("1");
+    await settle();
+    expect(pages.map((p) => p.type)).toEqual([HostPages.selectSite]);
+    await pages[0]!.answer({ name: "广州" });
+    expect([home.dataInfo.fromStation, home.dataInfo.toStation]).toEqual(["广州", "上海"]);
+    // Answered: the next tap opens the picker again.
+    s.tapStation("1");
+    await settle();
+    await pages[1]!.answer({ name: "深圳" });
+    expect([home.dataInfo.fromStation, home.dataInfo.toStation]).toEqual(["广州", "深圳"]);
+  });
+});
+
+describe("a late answer after leaving the screen applies nothing and closes its overlay once", () => {
+  it("WeChat: a regStatus 0 after the sign-in page closed opens no binding screen", async () => {
+    const s = openLogin();
+    void s.getUserInfoToWechat();
+    await settle();
+    await pages[0]!.answer({ authResult: { openid: "wx-1" } });
+    leave(s);
+    await requests[0]!.succeed({ regStatus: "0" });
+    expect(names()).toEqual(["/"]);
+  });
+
+  it.each([
+    { screen: "code sign-in", open: () => filledLogin() },
+    {
+      screen: "binding",
+      open: () => {
+        const s = filled(onRoute("/binding-phone", (p) => new BindingPhonePage(p), { wxAppId: "wx" }));
+        s.toggleAgreement();
+        return s;
+      },
+    },
+    {
+      screen: "phone change",
+      open: () => {
+        signIn();
+        return filled(onRoute("/change-phone-page", (p) => new ChangePhoneContent(p)));
+      },
+    },
+  ])("$screen: the overlay closes once and the screen moved to stays", async ({ open }) => {
+    void appNavigator.push("/app-set-page");
+    const s = open();
+    s.loginClick();
+    // The traveller leaves (system back past the screen) and opens settings again.
+    appNavigator.removeRoute(s.props.route!);
+    s.unmount();
+    void appNavigator.push("/app-set-page");
+    const before = names().filter((n) => n !== "loading-overlay");
+    await requests[0]!.succeed({ accessToken: "tok-new", userInfo: {} });
+    expect(overlays()).toBe(0);
+    expect(names()).toEqual(before);
+  });
+
+  it("profile: the user information lands nowhere", async () => {
+    signIn();
+    const s = new _MineContentState({}).mount();
+    s.unmount();
+    await requests[0]!.succeed({ userName: "旧名", phone: "13700137000", avatar: "old.png" });
+    expect([Global.userName, Global.phone, Global.avatar]).toEqual([undefined, undefined, undefined]);
+  });
+
+  it.each(["succeed", "fail"] as const)(
+    "personal information: a photo upload that ends (%s) after leaving saves no avatar; the overlay closes once",
+    async (how) => {
+      signIn();
+      void appNavigator.push("/mine-info-page");
+      const s = new _MineInfoPageState({}).mount();
+      await s.takePhoto();
+      expect(overlays()).toBe(1);
+      s.unmount();
+      await requests[0]![how]("https://img.test/new.png");
+      expect(overlays()).toBe(0);
+      expect(requests.map((r) => r.path)).toEqual([APIs.postUpload]);
+    },
+  );
+
+  it("settings: a measurement finishing after 清除缓存 keeps 0", async () => {
+    const dir = fakeTemporaryDirectory({ "a.jpg": 2 * 1048576 });
+    let measured!: () => void;
+    const gate = new Promise<void>((resolve) => {
+      measured = resolve;
+    });
+    const length = dir.length;
+    let first = true;
+    dir.length = async (file) => {
+      const size = await length(file);
+      if (first) {
+        first = false;
+        await gate;
+      }
+      return size;
+    };
+    installPlatform({ temporaryDirectory: dir });
+    signIn();
+    const s = new _AppSetPageState({ route: undefined }).mount();
+    await settle();
+    await s.clearCache();
+    expect(s.cacheSize).toBe(0);
+    measured();
+    await settle();
+    expect(s.cacheSize).toBe(0);
+  });
+});
+
+describe("an answer asked for one session is dropped once the session has changed", () => {
+  const endings = [
+    { change: "a sign-out", end: () => signOut() },
+    { change: "a cancelled account (the token dropped)", end: () => (Global.token = undefined) },
+    {
+      change: "a second account signed in",
+      end: () => {
+        signOut();
+        signIn("tok-b");
+      },
+    },
+  ];
+
+  it.each(endings)("profile after $change: the old account is not written back", async ({ end }) => {
+    signIn();
+    new _MineContentState({}).mount();
+    end();
+    await requests[0]!.succeed({ userName: "旧名", phone: "13700137000", avatar: "old.png" });
+    expect(Global.userName).not.toBe("旧名");
+    expect(Global.avatar).not.toBe("old.png");
+  });
+
+  it.each(endings)("personal information after $change: no old name shown", async ({ end }) => {
+    signIn();
+    Global.userName = "小明";
+    const s = new _MineInfoPageState({}).mount();
+    s.requsetUserInfo();
+    end();
+    await requests[0]!.succeed({ userName: "旧名", avatar: "old.png" });
+    expect(s.userName).not.toBe("旧名");
+    expect(s.avatar).not.toBe("old.png");
+  });
+
+  it("personal information: a photo uploaded before a sign-out is not saved to the account", async () => {
+    signIn();
+    const s = new _MineInfoPageState({}).mount();
+    await s.takePhoto();
+    signOut();
+    await requests[0]!.succeed("https://img.test/new.png");
+    expect(requests.map((r) => r.path)).toEqual([APIs.postUpload]);
+    expect(overlays()).toBe(0);
+  });
+
+  it("nickname: a save answered after a sign-out writes no name", async () => {
+    signIn();
+    const s = onRoute("/nickname_modify-widget", (p) => new _Nickname_modifyWidgetState(p));
+    s.onChanged("新名字");
+    s.save();
+    signOut();
+    await requests[0]!.succeed(null);
+    expect(Global.userName).toBeUndefined();
+  });
+
+  it("profile after the service expired the session: the old account is not written back", async () => {
+    signIn();
+    new _MineContentState({}).mount();
+    // Another request of the same session is refused as expired, through the real facade.
+    vi.mocked(HttpUtils.post).mockRestore();
+    vi.spyOn(VexoUtils, "request").mockImplementation(async (_m, _p, _b, _fail, success) =>
+      success?.({ returnCode: 401, message: "" }),
+    );
+    await HttpUtils.post(APIs.getdate, {});
+    expect(Global.availableToken).toBe("2");
+    await requests[0]!.succeed({ userName: "旧名", avatar: "old.png" });
+    expect([Global.userName, Global.avatar]).toEqual([undefined, undefined]);
+  });
+});
