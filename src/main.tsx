@@ -4,17 +4,20 @@ import { Myapp } from "./base/app";
 import { openStartRoute } from "./dev/open_route";
 import { platform } from "./platform";
 import { installHostChannel } from "./platform/host_channel";
+import { prefetchRoutesWhenIdle, registerAppRoutes } from "./route_pages";
 import { SpUtil } from "./tools/sp_util";
 
 /** Start-up: the store is open before anything reads the session from it. */
 export async function main(): Promise<void> {
-  const host = installHostChannel();
+  const host = installHostChannel(() => import("./dev/host_simulator"));
   await SpUtil.getInstance();
   if (host === "simulator") openStartRoute(location.search);
   void platform()
     .lifecycle.transparentStatusBar()
     .catch(() => {});
+  registerAppRoutes();
   createRoot(document.getElementById("root")!).render(<Myapp />);
+  prefetchRoutesWhenIdle();
 }
 
 void main();
