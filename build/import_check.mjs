@@ -80,10 +80,9 @@ export async function checkImports(root, rulesFile = join(root, ".dependency-cru
   const rules = createRequire(import.meta.url)(resolve(rulesFile));
   const work = join(tmpdir(), `import-check-${process.pid}-${Date.now()}`);
   copyAsJavaScript(root, work);
-  const cwd = process.cwd();
-  process.chdir(work);
   try {
     const result = await cruise(["src"], {
+      baseDir: work,
       validate: true,
       ruleSet: { forbidden: rules.forbidden },
       doNotFollow: { path: "node_modules" },
@@ -101,7 +100,6 @@ export async function checkImports(root, rulesFile = join(root, ".dependency-cru
       circles: circles(own),
     };
   } finally {
-    process.chdir(cwd);
     rmSync(work, { recursive: true, force: true });
   }
 }

@@ -76,12 +76,10 @@ const whenIdle: Idle = (run) =>
 export function prefetchRoutesWhenIdle(idle: Idle = whenIdle): void {
   const queue = Object.values(lazyRoutes);
   const next = () => {
-    const route = queue.shift();
-    if (!route) return;
-    void route.fetch().then(
-      () => idle(next),
-      () => idle(next),
-    );
+    const after = () => {
+      if (queue.length > 0) idle(next);
+    };
+    void queue.shift()!.fetch().then(after, after);
   };
   // The frame after the first one: the prefetch never competes with the first paint.
   requestAnimationFrame(() => setTimeout(() => idle(next), 0));
