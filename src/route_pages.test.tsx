@@ -49,3 +49,11 @@ it("fetches one route chunk per idle slice after the first frame, the sign-in pa
   await new Promise((resolve) => setTimeout(resolve, 100));
   expect(slices).toHaveLength(0);
 });
+
+it("leaves every chunk to its first open under Data Saver", () => {
+  vi.stubGlobal("navigator", { connection: { saveData: true } });
+  const frames: (() => void)[] = [];
+  vi.stubGlobal("requestAnimationFrame", (run: () => void) => frames.push(run));
+  prefetchRoutesWhenIdle(() => {});
+  expect(frames).toHaveLength(0);
+});

@@ -81,6 +81,8 @@ export function prefetchRoutesWhenIdle(idle: Idle = whenIdle): void {
     };
     void queue.shift()!.fetch().then(after, after);
   };
+  // Data Saver asks for no speculative downloads: each chunk then comes with its first open.
+  if ((navigator as { connection?: { saveData?: boolean } }).connection?.saveData) return;
   // The frame after the first one: the prefetch never competes with the first paint.
   requestAnimationFrame(() => setTimeout(() => idle(next), 0));
 }
