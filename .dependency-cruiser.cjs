@@ -11,6 +11,9 @@ const shared = [
   "^src/pages/login/SignOutAlert\\.tsx",
 ];
 
+// The root view and the tab frame with its tab pages: above every screen, below the start-up.
+const shell = "^src/base/(app|index|main|main_route|initialize_items)\\.tsx";
+
 module.exports = {
   forbidden: [
     {
@@ -25,7 +28,7 @@ module.exports = {
       comment: "Screens import the route table for its push helpers; the pages are handed to it at start.",
       severity: "error",
       from: { path: "^src/router/" },
-      to: { path: ["^src/pages/", "^src/base/", "^src/route_pages\\.tsx"] },
+      to: { path: ["^src/pages/", shell, "^src/route_pages\\.tsx"] },
     },
     {
       name: "only-start-up-registers-pages",
@@ -33,6 +36,13 @@ module.exports = {
       severity: "error",
       from: { path: "^src/", pathNot: "^src/main\\.tsx" },
       to: { path: "^src/route_pages\\.tsx" },
+    },
+    {
+      name: "shell-sits-above-screens",
+      comment: "Screens and the layers under them never import the root view or the tab frame.",
+      severity: "error",
+      from: { path: "^src/", pathNot: ["^src/main\\.tsx", "^src/route_pages\\.tsx", shell] },
+      to: { path: shell },
     },
     {
       name: "platform-stands-alone",
@@ -46,7 +56,7 @@ module.exports = {
       comment: "The network layer reaches screens only through the route table's push helpers.",
       severity: "error",
       from: { path: "^src/network/" },
-      to: { path: ["^src/pages/", "^src/base/(index|main|main_route|initialize_items|app)\\.tsx"] },
+      to: { path: "^src/pages/" },
     },
     {
       name: "screens-meet-through-routes",

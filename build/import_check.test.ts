@@ -17,6 +17,8 @@ const tree: Record<string, string> = {
     'import { LoginPage } from "../pages/login/login";\nexport const h = LoginPage;',
   "src/router/router.gr.ts": 'export const push = () => import("../pages/mine/mine");',
   "src/pages/login/login.tsx": "export const LoginPage = 1;",
+  "src/base/main.tsx": "export const HOME_TAB = 0;",
+  "src/pages/order/list.tsx": 'import { HOME_TAB } from "../../base/main";\nexport const l = HOME_TAB;',
   "src/pages/login/get_msgcode.tsx": "export const LoginFormCode = 1;",
   "src/pages/mine/mine.tsx": [
     'import { LoginFormCode } from "../login/get_msgcode";',
@@ -46,6 +48,7 @@ it("names both files of every import that breaks a rule, and only those", async 
     "platform-stands-alone: src/platform/index.ts imports src/base/user.ts",
     "route-table-imports-no-screen: src/router/router.gr.ts imports src/pages/mine/mine.tsx",
     "screens-meet-through-routes: src/pages/mine/mine.tsx imports src/pages/login/login.tsx",
+    "shell-sits-above-screens: src/pages/order/list.tsx imports src/base/main.tsx",
   ]);
   expect(result.circles).toEqual([["src/tools/x.ts", "src/tools/y.ts"]]);
 });
