@@ -1,7 +1,9 @@
 // `node build/import_check.mjs`: holds the imports of src/ to the rules in .dependency-cruiser.cjs
 // and fails naming both files of every import that breaks one. The checker cannot read TypeScript 7
 // itself, so each module is first turned into plain JavaScript with esbuild, as the bundler sees it:
-// type-only imports are gone, lazy `import()`s stay. Prints the circles left, if any.
+// type-only imports are gone, lazy `import()`s stay. Ends with one line of figures (files, runtime
+// imports, circles, broken rules); with CI_REPORT set it also writes reports/import-check.json for
+// the closing summary.
 import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { tmpdir } from "node:os";
@@ -112,5 +114,10 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   console.log(
     `import check: ${files} files, ${imports} runtime imports, ${found.length} circles (${inCircles} files), ${violations.length} broken rules`,
   );
+  if (process.env.CI_REPORT) {
+    mkdirSync(join(root, "reports"), { recursive: true });
+    const report = { ok: violations.length === 0, violations, circles: found };
+    writeFileSync(join(root, "reports", "import-check.json"), JSON.stringify(report, null, 2));
+  }
   process.exit(violations.length === 0 ? 0 : 1);
 }
