@@ -1,7 +1,7 @@
 // `node build/import_check.mjs`: holds the imports of src/ to the rules in .dependency-cruiser.cjs
 // and fails naming both files of every import that breaks one. The checker cannot read TypeScript 7
-// itself, so each module is first turned into plain JavaScript with esbuild, as the bundler sees it:
-// type-only imports are gone, lazy `import()`s stay. Ends with one line of figures (files, runtime
+// itself, so each module is first turned into plain JavaScript by Vite's own compiler, as the build
+// sees it: type-only imports are gone, lazy `import()`s stay. Ends with one line of figures (files, runtime
 // imports, circles, broken rules); with CI_REPORT set it also writes reports/import-check.json for
 // the closing summary.
 import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
@@ -10,7 +10,7 @@ import { tmpdir } from "node:os";
 import { dirname, join, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { cruise } from "dependency-cruiser";
-import { transformSync } from "esbuild";
+import { transformWithOxc } from "vite";
 
 /** Suffix of the JavaScript copy of a module: "x.ts" is read as "x.ts.mjs", so names map back. */
 const COPY = ".mjs";
@@ -21,12 +21,11 @@ function sources(dir) {
     .map((e) => join(e.parentPath, e.name));
 }
 
-function copyAsJavaScript(root, into) {
+async function copyAsJavaScript(root, into) {
   for (const file of sources(join(root, "src"))) {
-    const { code } = transformSync(readFileSync(file, "utf8"), {
-      loader: file.endsWith("x") ? "tsx" : "ts",
-      jsx: "automatic",
-      format: "esm",
+    const { code } = await transformWithOxc(readFileSync(file, "utf8"), file, {
+      lang: file.endsWith("x") ? "tsx" : "ts",
+      jsx: { runtime: "automatic" },
     });
     const target = join(into, relative(root, file) + COPY);
     mkdirSync(dirname(target), { recursive: true });
@@ -81,7 +80,7 @@ function describe(violation) {
 export async function checkImports(root, rulesFile = join(root, ".dependency-cruiser.cjs")) {
   const rules = createRequire(import.meta.url)(resolve(rulesFile));
   const work = join(tmpdir(), `import-check-${process.pid}-${Date.now()}`);
-  copyAsJavaScript(root, work);
+  await copyAsJavaScript(root, work);
   try {
     const result = await cruise(["src"], {
       baseDir: work,
