@@ -11,6 +11,9 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
+// A page's chunk is compiled on its first import, which a busy machine makes slow.
+const patient = { timeout: 10_000 };
+
 /** Renders a route's page once and tells whether it had to wait for its code. */
 function waitsForItsCode(name: string, args?: unknown): boolean {
   const Page = routePage(name);
@@ -33,22 +36,22 @@ it("fetches one route chunk per idle slice after the first frame, the sign-in pa
   expect(slices).toHaveLength(0);
 
   frames.shift()!();
-  await vi.waitFor(() => expect(slices).toHaveLength(1));
+  await vi.waitFor(() => expect(slices).toHaveLength(1), patient);
   slices.shift()!();
-  await vi.waitFor(() => expect(slices).toHaveLength(1));
+  await vi.waitFor(() => expect(slices).toHaveLength(1), patient);
   expect(waitsForItsCode("/login-page", new LoginPageArguments())).toBe(false);
   expect(waitsForItsCode("/change-succeed-page")).toBe(true);
 
   // Every route but the first screen, which is in the entry chunk; then no more idle slices are asked for.
   const lazyRoutes = Object.keys(appRouter).length - 1;
   for (let fetched = 1; fetched < lazyRoutes; fetched++) {
-    await vi.waitFor(() => expect(slices).toHaveLength(1));
+    await vi.waitFor(() => expect(slices).toHaveLength(1), patient);
     slices.shift()!();
   }
-  await vi.waitFor(() => expect(waitsForItsCode("/change-succeed-page")).toBe(false));
+  await vi.waitFor(() => expect(waitsForItsCode("/change-succeed-page")).toBe(false), patient);
   await new Promise((resolve) => setTimeout(resolve, 100));
   expect(slices).toHaveLength(0);
-});
+}, 60_000);
 
 it("leaves every chunk to its first open under Data Saver", () => {
   vi.stubGlobal("navigator", { connection: { saveData: true } });
