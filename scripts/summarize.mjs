@@ -26,6 +26,14 @@ if (playwright) {
   failed += 1;
 }
 
+// The import rules count as one check.
+const imports = read("reports/import-check.json");
+if (imports?.ok) passed += 1;
+else {
+  if (!imports) console.error("the import check wrote no report");
+  failed += 1;
+}
+
 // The start-up size budget counts as one check.
 const budget = read("reports/size-budget.json");
 if (budget?.ok) passed += 1;

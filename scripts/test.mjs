@@ -2,6 +2,7 @@
 import { spawnSync } from "node:child_process";
 
 const runners = [
+  ["build/import_check.mjs", []],
   ["node_modules/vitest/vitest.mjs", ["run"]],
   ["scripts/size_budget.mjs", []],
   ["node_modules/@playwright/test/cli.js", ["test"]],

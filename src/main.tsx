@@ -5,12 +5,13 @@ import { connectivity } from "./base/connectivity_state";
 import { openStartRoute } from "./dev/open_route";
 import { platform } from "./platform";
 import { installHostChannel } from "./platform/host_channel";
+import { prefetchRoutesWhenIdle, registerAppRoutes } from "./route_pages";
 import { restoreKeptSettings } from "./tools/kept_settings";
 import { SpUtil } from "./tools/sp_util";
 
 /** Start-up: the store is open before anything reads the session from it. */
 export async function main(): Promise<void> {
-  const host = installHostChannel();
+  const host = installHostChannel(() => import("./dev/host_simulator"));
   await SpUtil.getInstance();
   await restoreKeptSettings();
   connectivity.start();
@@ -18,7 +19,9 @@ export async function main(): Promise<void> {
   void platform()
     .lifecycle.transparentStatusBar()
     .catch(() => {});
+  registerAppRoutes();
   createRoot(document.getElementById("root")!).render(<Myapp />);
+  prefetchRoutesWhenIdle();
 }
 
 void main();

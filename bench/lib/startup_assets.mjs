@@ -35,6 +35,9 @@ export function bundleCode() {
 export async function startupCode(browser, url) {
   const context = await browser.newContext({ viewport: { width: 375, height: 667 }, hasTouch: true });
   const page = await context.newPage();
+  // Data Saver turns off the idle fetch of route chunks after the first paint: that is not start-up code.
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setDataSaverOverride", { dataSaverEnabled: true });
   const fetched = new Set();
   page.on("request", (request) => {
     const { pathname, origin } = new URL(request.url());

@@ -4,6 +4,7 @@ import { afterEach, expect, it, vi } from "vitest";
 import { installPlatform } from "../platform";
 import { fakeLifecycle } from "../platform/lifecycle";
 import { memoryPreferences } from "../platform/preferences";
+import { registerAppRoutes } from "../route_pages";
 import { SpUtil } from "../tools/sp_util";
 import { Myapp } from "./app";
 import * as review from "./review_flag";
@@ -13,6 +14,8 @@ vi.mock("./review_flag", async (original) => ({
   ...(await original<typeof import("./review_flag")>()),
   sendReviewRequest: vi.fn(),
 }));
+
+registerAppRoutes();
 
 let undo: () => void = () => {};
 afterEach(() => undo());

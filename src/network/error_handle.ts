@@ -25,6 +25,9 @@ export class SocketFailure extends Error {}
 /** The exchange broke the HTTP protocol (a bad redirect, say). */
 export class HttpProtocolFailure extends Error {}
 
+/** The toast of a connection failure (code 1002), for screens that report it themselves. */
+export const NET_ERROR_TEXT = "网络异常，请检查你的网络！";
+
 export class ExceptionHandle {
   static readonly messages: Record<number, string> = {
     1000: "网络异常，请检查你的网络！",

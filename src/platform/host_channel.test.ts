@@ -8,8 +8,8 @@ import {
 import type { HostPageArgs } from "./host_page";
 import { installPlatform, platform } from "./index";
 
-const simulator = vi.hoisted(() => ({ openHostPage: vi.fn(async () => "from simulator") }));
-vi.mock("../dev/host_simulator", () => simulator);
+const simulator = { openHostPage: vi.fn(async () => "from simulator") };
+const loadSimulator = async () => simulator;
 
 const plugin = vi.hoisted(() => ({
   getBatteryLevel: vi.fn(async () => ({ result: "from plugin" })),
@@ -34,7 +34,7 @@ afterEach(() => {
 
 function install(env: HostEnvironment) {
   undo = installPlatform({});
-  return installHostChannel(env);
+  return installHostChannel(loadSimulator, env);
 }
 
 describe("choice of channel", () => {
@@ -70,7 +70,7 @@ describe("installed channel", () => {
     vi.stubGlobal("window", { TarvennaHost: host });
     try {
       undo = installPlatform({});
-      expect(installHostChannel()).toBe("injected");
+      expect(installHostChannel(loadSimulator)).toBe("injected");
     } finally {
       vi.unstubAllGlobals();
     }

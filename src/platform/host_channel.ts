@@ -50,24 +50,36 @@ function injectedHost(bridge: TarvennaHostBridge): HostPagePort {
   };
 }
 
+/** Loads the browser stand-in of the host's pages; the start-up hands it in, as it is app code. */
+export type HostSimulatorLoader = () => Promise<{ openHostPage(args: HostPageArgs): Promise<HostAnswer> }>;
+
 /** The simulator is development code: loaded on the first host call, never in the start-up chunk. */
-const simulatorHost: HostPagePort = {
-  async getBatteryLevel(args) {
-    const { openHostPage } = await import("../dev/host_simulator");
-    return openHostPage(args);
-  },
-  // A simulated host sends no events.
-  onEvent: () => () => {},
-};
+function simulatorHost(load: HostSimulatorLoader): HostPagePort {
+  return {
+    async getBatteryLevel(args) {
+      const { openHostPage } = await load();
+      return openHostPage(args);
+    },
+    // A simulated host sends no events.
+    onEvent: () => () => {},
+  };
+}
 
 /**
  * Picks the host page channel once, first thing at start: the native plugin inside the host app,
  * else a bridge the host injected into the page, else the simulator.
  */
-export function installHostChannel(env: HostEnvironment = currentEnvironment()): HostChannelKind {
+export function installHostChannel(
+  loadSimulator: HostSimulatorLoader,
+  env: HostEnvironment = currentEnvironment(),
+): HostChannelKind {
   const kind = pickHostChannel(env);
   const hostPage =
-    kind === "native" ? nativePageHost() : kind === "injected" ? injectedHost(env.injected!) : simulatorHost;
+    kind === "native"
+      ? nativePageHost()
+      : kind === "injected"
+        ? injectedHost(env.injected!)
+        : simulatorHost(loadSimulator);
   installPlatform({ hostPage });
   return kind;
 }

@@ -2,8 +2,11 @@
 import { act, cleanup, fireEvent, render, waitFor } from "@testing-library/react";
 import { useEffect } from "react";
 import { afterEach, expect, it, vi } from "vitest";
+import { registerAppRoutes } from "../route_pages";
 import { appNavigator } from "./app_navigator";
 import { NavigatorView } from "./navigator_view";
+
+registerAppRoutes();
 
 afterEach(() => {
   cleanup();

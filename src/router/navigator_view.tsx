@@ -13,11 +13,11 @@ import { guardBrowserBack } from "./browser_back";
 import { LeavingRoutes, type StackFrame } from "./leaving_routes";
 import type { RouteEntry } from "./navigator";
 import { RouteContext } from "./route_context";
-import { appRouter, routeArgs } from "./router.gr";
+import { routeArgs, routePage } from "./router.gr";
 
 function RouteBody({ entry }: { entry: RouteEntry }) {
   if (entry.render) return <>{entry.render()}</>;
-  const Page = appRouter[entry.name]!.page;
+  const Page = routePage(entry.name);
   return (
     <Suspense fallback={<div className="route-loading" />}>
       <Page args={routeArgs(entry.name, entry.args)} />

@@ -1,5 +1,4 @@
-import { type ComponentType, lazy } from "react";
-import IndexPage from "../base/index";
+import type { ComponentType } from "react";
 import { appNavigator, setRouteValidator } from "./app_navigator";
 
 export class LoginPageArguments {
@@ -34,54 +33,64 @@ export class MineInfoPageArguments {}
 export type RoutePage = ComponentType<{ args: any }>;
 
 interface RouteDef {
-  page: RoutePage;
   /** "required": the push must supply the record; "optional": an empty record stands in. */
   args: "none" | "required" | "optional";
   emptyArgs?: () => unknown;
 }
 
-const page = (load: () => Promise<{ default: RoutePage }>): RoutePage => lazy(load);
+/**
+ * The named routes, in registration order. Their pages are handed in at start by the app
+ * (`registerRoutePages`), so screens can import the push helpers without importing each other.
+ */
+export const appRouter = {
+  "/": { args: "none" },
+  "/login-page": { args: "required" },
+  "/change-succeed-page": { args: "none" },
+  "/forget-code-page": { args: "none" },
+  "/make-new-code-page": { args: "required" },
+  "/z-xhome-page": { args: "none" },
+  "/z-xmine-page": { args: "none" },
+  "/base-web-view": { args: "required" },
+  "/z-xmain-page": { args: "none" },
+  "/z-xmessage-page": { args: "none" },
+  "/binding-phone": { args: "optional", emptyArgs: () => new BindingPhoneArguments() },
+  "/nickname_modify-widget": { args: "none" },
+  "/app-set-page": { args: "none" },
+  "/mine-info-page": { args: "optional", emptyArgs: () => new MineInfoPageArguments() },
+  "/change-phone-page": { args: "none" },
+  "/app-version-page": { args: "none" },
+  "/cance-web-view": { args: "required" },
+} satisfies Record<string, RouteDef>;
 
-/** The named routes, in registration order. */
-export const appRouter: Record<string, RouteDef> = {
-  // The first screen is in the entry chunk: a lazy one would cost a round trip before the first paint.
-  "/": { page: IndexPage, args: "none" },
-  "/login-page": { page: page(() => import("../pages/login/login")), args: "required" },
-  "/change-succeed-page": { page: page(() => import("../pages/login/change_succeed")), args: "none" },
-  "/forget-code-page": { page: page(() => import("../pages/login/forget_code")), args: "none" },
-  "/make-new-code-page": { page: page(() => import("../pages/login/make_newcode")), args: "required" },
-  "/z-xhome-page": { page: page(() => import("../pages/home/vc/home_route")), args: "none" },
-  "/z-xmine-page": { page: page(() => import("../pages/mine/vc/mine_route")), args: "none" },
-  "/base-web-view": { page: page(() => import("../pages/webview/base_webview")), args: "required" },
-  "/z-xmain-page": { page: page(() => import("../base/main_route")), args: "none" },
-  "/z-xmessage-page": { page: page(() => import("../pages/message/vc/message_route")), args: "none" },
-  "/binding-phone": {
-    page: page(() => import("../pages/login/binding_phone")),
-    args: "optional",
-    emptyArgs: () => new BindingPhoneArguments(),
-  },
-  "/nickname_modify-widget": { page: page(() => import("../pages/mine/vc/nickname_modify")), args: "none" },
-  "/app-set-page": { page: page(() => import("../pages/mine/vc/app_set")), args: "none" },
-  "/mine-info-page": {
-    page: page(() => import("../pages/mine/vc/mine_info")),
-    args: "optional",
-    emptyArgs: () => new MineInfoPageArguments(),
-  },
-  "/change-phone-page": { page: page(() => import("../pages/login/change_phone")), args: "none" },
-  "/app-version-page": { page: page(() => import("../pages/mine/vc/app_version")), args: "none" },
-  "/cance-web-view": { page: page(() => import("../pages/webview/cance_user_webview")), args: "required" },
-};
+export type RouteName = keyof typeof appRouter;
+
+const routeDef = (name: string): RouteDef | undefined =>
+  Object.hasOwn(appRouter, name) ? (appRouter as Record<string, RouteDef>)[name] : undefined;
+
+let routePages: Partial<Record<string, RoutePage>> = {};
+
+/** The app names the page of every route once, at start; the type makes it name them all. */
+export function registerRoutePages(pages: Record<RouteName, RoutePage>): void {
+  routePages = pages;
+}
+
+/** The page a route shows. */
+export function routePage(name: string): RoutePage {
+  const page = routePages[name];
+  if (!page) throw new Error(`No page registered for ${name}`);
+  return page;
+}
 
 setRouteValidator((name, args, options) => {
   if (options.render) return; // an unnamed dialog or sheet
-  const def = appRouter[name];
+  const def = routeDef(name);
   if (!def) throw new Error(`No route named ${name}`);
   if (def.args === "required" && args === undefined) throw new Error(`Route ${name} needs its arguments`);
 });
 
 /** The arguments a route is built with: an empty record for an optional one left out. */
 export function routeArgs(name: string, args: unknown): unknown {
-  const def = appRouter[name];
+  const def = routeDef(name);
   return args === undefined && def?.emptyArgs ? def.emptyArgs() : args;
 }
 

@@ -3,10 +3,12 @@ import "@testing-library/jest-dom/vitest";
 import { act, cleanup, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { registerAppRoutes } from "../route_pages";
 import { appNavigator } from "../router/app_navigator";
 import { NavigatorView } from "../router/navigator_view";
-import "../router/router.gr";
 import { CANCEL_TEXT, JhBottomSheet, sheetHeight } from "./bottom_sheet";
+
+registerAppRoutes();
 
 describe("sheet height", () => {
   // Summed row by row: title 50, its line 0.5, n options of 50 with n − 1 lines of 1, band 5, cancel 50.

@@ -7,11 +7,13 @@ import { Global } from "../base/user";
 import { DayModel } from "../pages/home/calendar/calendar_page_viewModel";
 import { installPlatform } from "../platform";
 import { fixedClock } from "../platform/clock";
+import { registerAppRoutes } from "../route_pages";
 import { appNavigator } from "../router/app_navigator";
 import { NavigatorView } from "../router/navigator_view";
-import "../router/router.gr";
 import { CalendarDatePickerView, showDateSheet } from "./choose_date_view";
 import { ReturnCalendarDatePickerView } from "./return_choose_date_view";
+
+registerAppRoutes();
 
 let undo = () => {};
 function openOn(today: [number, number, number]) {

@@ -5,8 +5,7 @@ import { pushBaseWebViewPageRoute } from "../../router/router.gr";
 import { SpUtil } from "../../tools/sp_util";
 import { agreementUrl, privacyUrl } from "../webview/web_address";
 
-/** The toast of a connection failure (code 1002). */
-export const NET_ERROR_TEXT = "网络异常，请检查你的网络！";
+export { NET_ERROR_TEXT } from "../../network/error_handle";
 
 /** Stores the session of a sign-in; the profile keys only when the answer carries them. */
 export function saveUserInfo(user: user_namager): void {

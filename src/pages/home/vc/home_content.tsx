@@ -345,7 +345,7 @@ export class _ZxHomeContentState extends ScreenState {
   }
 
   HomeContentBody() {
-    return <HomeFormCard state={this} />;
+    return <HomeFormCard state={this} search={homeSearch()} />;
   }
 }
 

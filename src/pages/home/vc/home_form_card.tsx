@@ -1,6 +1,6 @@
 import { checkString } from "../../../tools/string_format";
 import { CaculateWeekDay } from "../calendar/time_utils";
-import { type _ZxHomeContentState, homeSearch } from "./home_content";
+import type { _ZxHomeContentState, homeSearch } from "./home_content";
 import { userSelectStatus } from "./home_model";
 
 function OptionBox({ flag, label, onTap }: { flag: string; label: string; onTap: () => void }) {
@@ -14,8 +14,14 @@ function OptionBox({ flag, label, onTap }: { flag: string; label: string; onTap:
 }
 
 /** The form card: stations, dates, options, the search button and the history. */
-export function HomeFormCard({ state }: { state: _ZxHomeContentState }) {
-  const { dataInfo, model, return_model, date, carList } = homeSearch();
+export function HomeFormCard({
+  state,
+  search,
+}: {
+  state: _ZxHomeContentState;
+  search: ReturnType<typeof homeSearch>;
+}) {
+  const { dataInfo, model, return_model, date, carList } = search;
   const from = checkString(dataInfo.fromStation);
   const to = checkString(dataInfo.toStation);
   const round = dataInfo.isRound === "1";

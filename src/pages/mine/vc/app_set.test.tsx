@@ -11,12 +11,15 @@ import { LogUtils } from "../../../network/log_utils";
 import { installPlatform } from "../../../platform";
 import { memoryPreferences } from "../../../platform/preferences";
 import { fakeTemporaryDirectory } from "../../../platform/temporary_directory";
+import { registerAppRoutes } from "../../../route_pages";
 import { appNavigator } from "../../../router/app_navigator";
 import { NavigatorView } from "../../../router/navigator_view";
 import { CanceWebViewArguments } from "../../../router/router.gr";
 import { SpUtil } from "../../../tools/sp_util";
 // Loaded up front, so the route's lazy page resolves at once.
 import "./app_set";
+
+registerAppRoutes();
 
 const stored = {
   token: "tok",

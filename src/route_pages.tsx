@@ -1,0 +1,88 @@
+import { lazy } from "react";
+import IndexPage from "./base/index";
+import { type RouteName, type RoutePage, registerRoutePages } from "./router/router.gr";
+
+type Load = () => Promise<{ default: RoutePage }>;
+
+interface LazyRoute {
+  page: RoutePage;
+  fetch: () => Promise<unknown>;
+}
+
+/**
+ * A page whose code is its own chunk. Once the chunk is in, the page renders straight away instead
+ * of through `lazy`, so a route opened after the idle fetch shows without a suspended frame.
+ */
+function lazyRoute(load: Load): LazyRoute {
+  let loaded: RoutePage | undefined;
+  let pending: Promise<{ default: RoutePage }> | undefined;
+  const fetch = () =>
+    (pending ??= load().then(
+      (module) => {
+        loaded = module.default;
+        return module;
+      },
+      (error: unknown) => {
+        pending = undefined; // a failed fetch is tried again by the next open
+        throw error;
+      },
+    ));
+  const Suspended = lazy(fetch);
+  const page: RoutePage = (props) => {
+    const Page = loaded ?? Suspended;
+    return <Page {...props} />;
+  };
+  return { page, fetch };
+}
+
+// The sign-in page first: the tabs open it when signed out.
+const lazyRoutes = {
+  "/login-page": lazyRoute(() => import("./pages/login/login")),
+  "/change-succeed-page": lazyRoute(() => import("./pages/login/change_succeed")),
+  "/forget-code-page": lazyRoute(() => import("./pages/login/forget_code")),
+  "/make-new-code-page": lazyRoute(() => import("./pages/login/make_newcode")),
+  "/z-xhome-page": lazyRoute(() => import("./pages/home/vc/home_route")),
+  "/z-xmine-page": lazyRoute(() => import("./pages/mine/vc/mine_route")),
+  "/base-web-view": lazyRoute(() => import("./pages/webview/base_webview")),
+  "/z-xmain-page": lazyRoute(() => import("./base/main_route")),
+  "/z-xmessage-page": lazyRoute(() => import("./pages/message/vc/message_route")),
+  "/binding-phone": lazyRoute(() => import("./pages/login/binding_phone")),
+  "/nickname_modify-widget": lazyRoute(() => import("./pages/mine/vc/nickname_modify")),
+  "/app-set-page": lazyRoute(() => import("./pages/mine/vc/app_set")),
+  "/mine-info-page": lazyRoute(() => import("./pages/mine/vc/mine_info")),
+  "/change-phone-page": lazyRoute(() => import("./pages/login/change_phone")),
+  "/app-version-page": lazyRoute(() => import("./pages/mine/vc/app_version")),
+  "/cance-web-view": lazyRoute(() => import("./pages/webview/cance_user_webview")),
+} satisfies Record<Exclude<RouteName, "/">, LazyRoute>;
+
+/** Hands every route its page. The first screen is in the entry chunk: a lazy one would cost a round trip before the first paint. */
+export function registerAppRoutes(): void {
+  const pages = Object.fromEntries(Object.entries(lazyRoutes).map(([name, route]) => [name, route.page]));
+  registerRoutePages({ ...(pages as Record<keyof typeof lazyRoutes, RoutePage>), "/": IndexPage });
+}
+
+type Idle = (run: () => void) => void;
+
+const whenIdle: Idle = (run) =>
+  typeof requestIdleCallback === "function"
+    ? requestIdleCallback(run, { timeout: 2000 })
+    : setTimeout(run, 50);
+
+/**
+ * Fetches the route chunks one by one in idle time after the first paint, so a tap that opens a
+ * route doesn't wait for the network. One chunk per idle slice keeps taps in between answered; a
+ * chunk that fails is left to its first open.
+ */
+export function prefetchRoutesWhenIdle(idle: Idle = whenIdle): void {
+  const queue = Object.values(lazyRoutes);
+  const next = () => {
+    const after = () => {
+      if (queue.length > 0) idle(next);
+    };
+    void queue.shift()!.fetch().then(after, after);
+  };
+  // Data Saver asks for no speculative downloads: each chunk then comes with its first open.
+  if ((navigator as { connection?: { saveData?: boolean } }).connection?.saveData) return;
+  // The frame after the first one: the prefetch never competes with the first paint.
+  requestAnimationFrame(() => setTimeout(() => idle(next), 0));
+}
