@@ -71,6 +71,9 @@ test("ten requests refused with 401 at once: one toast, one sign-in page; after 
   await fillSignIn(page, request, "13900139020");
   await signInButton(page).click();
   await expect(signInButton(page)).toHaveCount(0);
+  // The new session reloads every list; the fault is for the tap below, not for those loads.
+  await expect(page.getByRole("tabpanel", { name: "全部" }).locator(".order-cell").first()).toBeVisible();
+  await page.waitForLoadState("networkidle");
   await queueFault(request, { mode: "401", path: PATHS.orders });
   await tab(page, "订单").click();
   await expect(signInButton(page)).toHaveCount(1);

@@ -152,7 +152,7 @@ test.describe("a page of another origin in the web view", () => {
     await expect(heading("乙页")).toBeVisible();
     await frame.getByRole("link", { name: "回甲页" }).click();
     await expect(heading("甲页")).toBeVisible();
-    const back = page.getByRole("banner").getByRole("button", { name: "返回" });
+    const back = page.locator(".web-bar").getByRole("button", { name: "返回" });
     await back.click();
     await expect(heading("乙页")).toBeVisible();
     await back.click();
@@ -173,7 +173,7 @@ test.describe("a page of another origin in the web view", () => {
         .find((f) => f.url().startsWith(OTHER))
         ?.url();
     await expect.poll(shownUrl).toBe(`${OTHER}/b.html#below`);
-    const back = page.getByRole("banner").getByRole("button", { name: "返回" });
+    const back = page.locator(".web-bar").getByRole("button", { name: "返回" });
     await back.click();
     await expect.poll(shownUrl).toBe(`${OTHER}/b.html`);
     await expect(view).toBeVisible();
