@@ -1,10 +1,7 @@
-import { type ChildProcess, spawn, spawnSync } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { devPost } from "./helpers";
+import { OwnServers } from "./servers";
 
 const hostPage = (page: Page) => page.getByRole("dialog").filter({ hasText: "Simulated host page" });
 const signInHeading = (page: Page) => page.getByRole("heading", { name: "Tarvenna·急你所急" });
@@ -79,52 +76,22 @@ test("a link on a service page whose address hides a script does not run it", as
 test.describe("a page of another origin in the web view", () => {
   /** Another origin, answered by the test itself; the bundle is built to allow it in a frame. */
   const OTHER = "http://chat.example";
-  const READY = /Tarvenna is running at http:\/\/localhost:(\d+)/;
   const pages: Record<string, string> = {
     "/a.html": `<h1>甲页</h1><a href="/b.html">去乙页</a>`,
     "/b.html": `<h1>乙页</h1><a href="/a.html">回甲页</a> <a href="#below">到下面</a>`,
     "/away.html": `<h1>外页</h1><button onclick="top.location.href='${OTHER}/taken.html'">离开</button>`,
     "/taken.html": "<h1>被换走了</h1>",
   };
-  let outDir = "";
-  let server: ChildProcess | undefined;
+  const servers = new OwnServers();
   let app = "";
 
   test.beforeAll(async () => {
     test.setTimeout(120_000);
-    outDir = mkdtempSync(join(tmpdir(), "tarvenna-webview-"));
-    const build = spawnSync(
-      process.execPath,
-      ["node_modules/vite/bin/vite.js", "build", "--outDir", outDir, "--emptyOutDir"],
-      { env: { ...process.env, VITE_CHAT_ORIGIN: OTHER }, encoding: "utf8" },
-    );
-    if (build.status !== 0) throw new Error(build.stderr);
-    const child = spawn(process.execPath, ["--import", "tsx", "service/main.ts"], {
-      env: { ...process.env, HOST: "127.0.0.1", PORT: "0", TARVENNA_DIST: outDir },
-      stdio: ["ignore", "pipe", "pipe"],
-    });
-    server = child;
-    let output = "";
-    const port = await new Promise<string>((resolve, reject) => {
-      const timer = setTimeout(() => reject(new Error(`the server did not come up:\n${output}`)), 30_000);
-      const read = (chunk: Buffer) => {
-        output += chunk.toString();
-        const ready = READY.exec(output);
-        if (!ready) return;
-        clearTimeout(timer);
-        resolve(ready[1]!);
-      };
-      child.stdout.on("data", read);
-      child.stderr.on("data", read);
-      child.on("exit", (code) => reject(new Error(`the server exited (${code}):\n${output}`)));
-    });
-    app = `http://localhost:${port}`;
+    const outDir = servers.build({ VITE_CHAT_ORIGIN: OTHER });
+    app = `http://localhost:${await servers.start({ TARVENNA_DIST: outDir })}`;
   });
 
-  test.afterAll(() => {
-    server?.kill();
-    if (outDir) rmSync(outDir, { recursive: true, force: true });
-  });
+  test.afterAll(() => servers.stopAll());
 
   test.beforeEach(async ({ page }) => {
     await page.route(`${OTHER}/**`, (route) => {
