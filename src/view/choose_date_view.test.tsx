@@ -63,7 +63,7 @@ describe("one-way sheet", () => {
     expect(past).toHaveAttribute("aria-disabled", "true");
     expect(past.querySelector(".cal-day-number")).toHaveStyle({ color: "#bdbdbd" });
     expect(dayButton("2026年12月20日 星期日 可预订")).not.toHaveAttribute("aria-disabled");
-    expect(dayButton("2026年12月22日 星期二 可预订 已选")).toHaveClass("chosen");
+    expect(dayButton("2026年12月22日 星期二 可预订 已选")).toHaveStyle({ background: "#4caf50" });
     expect(dayButton("2027年1月4日 星期一 预约")).toHaveTextContent("04预约");
     expect(dayButton("2027年1月18日")).toBeInTheDocument();
     expect(screen.queryByRole("button", { name: /^2027年1月19日/ })).toBeNull();

@@ -15,7 +15,7 @@ import { checkString } from "../../../tools/string_format";
 import { toastInfo } from "../../../tools/toast";
 import { CalendarDatePickerView, showDateSheet } from "../../../view/choose_date_view";
 import { ReturnCalendarDatePickerView } from "../../../view/return_choose_date_view";
-import { DayModel } from "../calendar/calendar_page_viewModel";
+import { DayModel, todayDayModel } from "../calendar/calendar_page_viewModel";
 import { CaculateWeekDay, today } from "../calendar/time_utils";
 import { HomeFormCard } from "./home_form_card";
 import { HomeDataManager, type SearchFlag, toggledFlag } from "./home_model";
@@ -51,10 +51,6 @@ const monthDay = (d: Date) => `${d.getMonth() + 1}月${d.getDate()}日`;
 const pickedMonthDay = (r: DayModel) =>
   `${r.month}月${r.dayText.length === 1 ? `0${r.dayText}` : r.dayText}日`;
 
-function todayRecord(now: Date): DayModel {
-  return new DayModel(now.getFullYear(), now.getMonth() + 1, now.getDate(), String(now.getDate()), true);
-}
-
 /** Two days on, with the day text written in two digits as the date's text form has it. */
 function inTwoDaysRecord(now: Date): DayModel {
   const later = new Date(now.getTime() + TWO_DAYS_MS);
@@ -89,7 +85,7 @@ export class _ZxHomeContentState extends ScreenState {
     const stored = checkString(SpUtil.getString(HISTORY_KEY));
     carList = stored === "" ? [] : stored.split(",");
     time = now;
-    model = todayRecord(now);
+    model = todayDayModel(now);
     dataInfo = new HomeDataManager();
     return_model = inTwoDaysRecord(now);
     dataInfo.initData();
@@ -168,7 +164,7 @@ export class _ZxHomeContentState extends ScreenState {
     this.setState(() => {
       date = monthDay(now);
       time = now;
-      model = todayRecord(now);
+      model = todayDayModel(now);
       dataInfo.isRound = toggledFlag(dataInfo.isRound);
       return_model = inTwoDaysRecord(now);
     });

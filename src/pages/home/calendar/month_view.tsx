@@ -1,0 +1,75 @@
+import type { ReactNode } from "react";
+import type { CalendarItemViewModel } from "./calendar_page_viewModel";
+import type { DayCell, MonthGridState } from "./month_grid";
+import { _weekItem } from "./week_header";
+
+function DayCellView({
+  cell,
+  round,
+  onTap,
+}: {
+  cell: DayCell;
+  round: boolean;
+  onTap: (day: number) => void;
+}) {
+  return (
+    <button
+      type="button"
+      className={round ? "cal-cell cal-cell-round" : "cal-cell"}
+      style={{ background: cell.background }}
+      aria-label={cell.accessibleName}
+      aria-disabled={cell.disabled || undefined}
+      onClick={() => onTap(cell.day)}
+    >
+      <span className="cal-day-number" style={{ color: cell.textColor }}>
+        {cell.text}
+      </span>
+      {cell.label && (
+        <span className={round ? "cal-trip-mark" : "cal-reserve"} style={{ color: cell.labelColor }}>
+          {cell.label}
+        </span>
+      )}
+    </button>
+  );
+}
+
+/** One month: its header strip over its grid of day cells, cut into week rows. */
+export function MonthSection({ state, round }: { state: MonthGridState; round: boolean }) {
+  const { year, month, title, blanks, rows, cells } = state.build();
+  const onTap = (day: number) => state.tapCell(day);
+  const drawn = [
+    ...Array.from({ length: blanks }, (_, i) => <span key={`b${i}`} className="cal-blank" />),
+    ...cells.map((cell, i) =>
+      cell ? (
+        <DayCellView key={cell.day} cell={cell} round={round} onTap={onTap} />
+      ) : (
+        <span key={i + 1} className="cal-cell-hidden" />
+      ),
+    ),
+  ];
+  return (
+    <section className={round ? "cal-month cal-month-round" : "cal-month"} aria-label={`${year}年${month}月`}>
+      {title !== undefined && <h3 className="cal-month-title">{title}</h3>}
+      <div className="cal-grid">
+        {Array.from({ length: rows }, (_, r) => (
+          <div key={r} className="cal-row">
+            {drawn.slice(r * 7, r === rows - 1 ? undefined : r * 7 + 7)}
+          </div>
+        ))}
+      </div>
+    </section>
+  );
+}
+
+/** The week header over the scrolling list of months. */
+export function calendarMonths(
+  items: readonly CalendarItemViewModel[],
+  month: (item: CalendarItemViewModel) => ReactNode,
+) {
+  return (
+    <div className="cal-page">
+      {_weekItem()}
+      <div className="cal-list">{items.map(month)}</div>
+    </div>
+  );
+}
