@@ -28,8 +28,8 @@ describe("one-way month records, on 20 December with P = 15 and G = 30", () => {
   it("is plain data: header, blanks before day 1, rows and one cell per day", () => {
     const [dec, jan] = months().map((m) => m.build());
     expect(JSON.parse(JSON.stringify(dec))).toEqual(dec);
-    expect([dec!.title, dec!.blanks, dec!.rows, dec!.cells.length]).toEqual(["2026年12月", 2, 5, 31]);
-    expect([jan!.title, jan!.blanks, jan!.rows, jan!.cells.length]).toEqual(["2027年1月", 5, 6, 31]);
+    expect([dec!.headerShown, dec!.blanks, dec!.rows, dec!.cells.length]).toEqual([true, 2, 5, 31]);
+    expect([jan!.headerShown, jan!.blanks, jan!.rows, jan!.cells.length]).toEqual([true, 5, 6, 31]);
   });
 
   it.each([

@@ -27,8 +27,8 @@ export interface DayCell {
 export interface MonthRecord {
   year: number;
   month: number;
-  /** "2026年12月", or none when the header is left out. */
-  title: string | undefined;
+  /** The year and month strip above the grid; left out for some months after the current one. */
+  headerShown: boolean;
   blanks: number;
   rows: number;
   cells: (DayCell | undefined)[];
@@ -67,9 +67,9 @@ export abstract class MonthGridState<P extends MonthItemProps = MonthItemProps> 
 
   abstract _dayTitleItemTap(day: DayModel): void;
 
-  /** The header text, or none when hidden. */
-  _yearMonthItem(year: number, month: number): string | undefined {
-    return this.headerHidden(year, month) ? undefined : `${year}年${month}月`;
+  /** Whether the month's year and month strip is shown. */
+  _yearMonthItem(year: number, month: number): boolean {
+    return !this.headerHidden(year, month);
   }
 
   build(): MonthRecord {
@@ -78,7 +78,7 @@ export abstract class MonthGridState<P extends MonthItemProps = MonthItemProps> 
     return {
       year,
       month,
-      title: this._yearMonthItem(year, month),
+      headerShown: this._yearMonthItem(year, month),
       blanks: TimeUtil.numberOfHeadPlaceholderForMonth(year, month),
       rows: this._rows,
       cells: this._days.map((day) => this._dayTitleItem(day)),

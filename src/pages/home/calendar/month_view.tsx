@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import { type ReactNode, useEffect, useState } from "react";
 import type { CalendarItemViewModel } from "./calendar_page_viewModel";
 import type { DayCell, MonthGridState } from "./month_grid";
 import { _weekItem } from "./week_header";
@@ -35,7 +35,7 @@ function DayCellView({
 
 /** One month: its header strip over its grid of day cells, cut into week rows. */
 export function MonthSection({ state, round }: { state: MonthGridState; round: boolean }) {
-  const { year, month, title, blanks, rows, cells } = state.build();
+  const { year, month, headerShown, blanks, rows, cells } = state.build();
   const onTap = (day: number) => state.tapCell(day);
   const drawn = [
     ...Array.from({ length: blanks }, (_, i) => <span key={`b${i}`} className="cal-blank" />),
@@ -49,7 +49,11 @@ export function MonthSection({ state, round }: { state: MonthGridState; round: b
   ];
   return (
     <section className={round ? "cal-month cal-month-round" : "cal-month"} aria-label={`${year}年${month}月`}>
-      {title !== undefined && <h3 className="cal-month-title">{title}</h3>}
+      {headerShown && (
+        <h3 className="cal-month-title">
+          {year}年{month}月
+        </h3>
+      )}
       <div className="cal-grid">
         {Array.from({ length: rows }, (_, r) => (
           <div key={r} className="cal-row">
@@ -61,15 +65,41 @@ export function MonthSection({ state, round }: { state: MonthGridState; round: b
   );
 }
 
-/** The week header over the scrolling list of months. */
+/**
+ * The week header over the scrolling list of months. The first month is drawn with the sheet and
+ * the others one frame later, so the sheet shows half as many cells sooner.
+ */
+function CalendarMonths({
+  items,
+  month,
+}: {
+  items: readonly CalendarItemViewModel[];
+  month: (item: CalendarItemViewModel) => ReactNode;
+}) {
+  const [drawn, setDrawn] = useState(1);
+  useEffect(() => {
+    if (drawn >= items.length) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // A task queued from the frame runs once that frame has been painted.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setDrawn(items.length));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [drawn, items.length]);
+  return (
+    <div className="cal-page">
+      {_weekItem()}
+      <div className="cal-list">{items.slice(0, drawn).map(month)}</div>
+    </div>
+  );
+}
+
 export function calendarMonths(
   items: readonly CalendarItemViewModel[],
   month: (item: CalendarItemViewModel) => ReactNode,
 ) {
-  return (
-    <div className="cal-page">
-      {_weekItem()}
-      <div className="cal-list">{items.map(month)}</div>
-    </div>
-  );
+  return <CalendarMonths items={items} month={month} />;
 }

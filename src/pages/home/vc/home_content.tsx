@@ -14,6 +14,7 @@ import { SpUtil } from "../../../tools/sp_util";
 import { checkString } from "../../../tools/string_format";
 import { toastInfo } from "../../../tools/toast";
 import { CalendarDatePickerView, showDateSheet } from "../../../view/choose_date_view";
+import { prepareDateSheets } from "../../../view/choose_date_view_prepare";
 import { ReturnCalendarDatePickerView } from "../../../view/return_choose_date_view";
 import { DayModel, todayDayModel } from "../calendar/calendar_page_viewModel";
 import { CaculateWeekDay, today } from "../calendar/time_utils";
@@ -94,6 +95,7 @@ export class _ZxHomeContentState extends ScreenState {
     void this.getCalendarDate();
     void this.getCalendarGeadDate();
     this.registMethodChannel();
+    prepareDateSheets();
   }
 
   override dispose(): void {
