@@ -7,6 +7,7 @@ import { BaiDuloactionEvent, UserLoggedInEvent } from "../../../base/userLoggedI
 import { appConfig } from "../../../config";
 import { APIs } from "../../../network/apis";
 import { HttpUtils } from "../../../network/http_utils";
+import { BookingWindowAnswer, readAs, StationReply } from "../../../network/json_records";
 import { platform } from "../../../platform";
 import { decodeLocationResult, type LocationResult } from "../../../platform/location";
 import { pushLoginPageRoute } from "../../../router/router.gr";
@@ -62,12 +63,6 @@ function inTwoDaysRecord(now: Date): DayModel {
 /** Retries after a result without a city, then none until the app comes back to the foreground. */
 const LOCATION_RETRIES = 3;
 const FIRST_RETRY_MS = 2000;
-
-/** A window answer counts only as a whole number of days; anything else keeps the value held. */
-function windowDays(value: unknown): string | undefined {
-  const text = checkString(value).trim();
-  return /^\d+$/.test(text) ? text : undefined;
-}
 
 export class _ZxHomeContentState extends ScreenState {
   readonly preSaleQuery = { type: "TYPE_PRE_SALE" };
@@ -140,7 +135,7 @@ export class _ZxHomeContentState extends ScreenState {
     };
     const answer = await callNativePage({ type: HostPages.selectSite, data, signedOutUser: "emptyToken" });
     // Leaving the picker without a choice answers no name: the form keeps its station.
-    const name = typeof answer === "object" && answer !== null ? checkString(answer.name) : "";
+    const name = checkString(readAs(StationReply, answer)?.name);
     if (name === "") return;
     this.setState(() => {
       if (isFrom === "0") dataInfo.fromStation = name;
@@ -257,14 +252,14 @@ export class _ZxHomeContentState extends ScreenState {
 
   getCalendarDate(): Promise<void> {
     return HttpUtils.post(APIs.getdate, this.preSaleQuery, (answer) => {
-      const days = windowDays((answer as Record<string, unknown> | null)?.preSaleDay);
+      const days = readAs(BookingWindowAnswer, answer)?.preSaleDay;
       if (days !== undefined) this.setState(() => (Global.showDate = days));
     });
   }
 
   getCalendarGeadDate(): Promise<void> {
     return HttpUtils.post(APIs.getdate, this.grabSaleQuery, (answer) => {
-      const days = windowDays((answer as Record<string, unknown> | null)?.grabSaleDay);
+      const days = readAs(BookingWindowAnswer, answer)?.grabSaleDay;
       if (days !== undefined) this.setState(() => (Global.showGradDate = days));
     });
   }
