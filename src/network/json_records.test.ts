@@ -1,12 +1,5 @@
 import { describe, expect, it } from "vitest";
-import {
-  BookingWindowAnswer,
-  readAs,
-  readJsonText,
-  SaveImageMessage,
-  SessionRecord,
-  WechatAuthReply,
-} from "./json_records";
+import { BookingWindowAnswer, readAs, readJsonText, SaveImageMessage, SessionRecord } from "./json_records";
 
 describe("untrusted objects", () => {
   it("keeps a session map as it came, members of any type included", () => {
@@ -21,15 +14,6 @@ describe("untrusted objects", () => {
     ["a number", 1],
   ])("reads %s as no session", (_label, value) => {
     expect(readAs(SessionRecord, value)).toBeUndefined();
-  });
-
-  it.each([
-    [{ authResult: { openid: "wx-1" } }, "wx-1"],
-    [{ authResult: [{ openid: "wx-1" }] }, undefined],
-    [{ authResult: { openid: 7 } }, undefined],
-    [[{ authResult: { openid: "wx-1" } }], undefined],
-  ])("WeChat reply %j gives open id %j", (reply, openid) => {
-    expect(readAs(WechatAuthReply, reply)?.authResult.openid).toBe(openid);
   });
 
   it.each([

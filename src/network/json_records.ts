@@ -39,9 +39,6 @@ export function readJsonText<S extends v.GenericSchema>(
 /** The "dataInfo" of a sign-in: the session map, read member by member by the decoded sign-in result. */
 export const SessionRecord = JsonObject;
 
-/** The host's WeChat authorisation: the open id under "authResult". */
-export const WechatAuthReply = jsonObject({ authResult: jsonObject({ openid: v.string() }) });
-
 /** The station picker's answer; leaving it without a choice answers no name. */
 export const StationReply = jsonObject({ name: v.optional(v.unknown()) });
 

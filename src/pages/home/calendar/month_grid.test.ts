@@ -37,7 +37,11 @@ describe("one-way month records, on 20 December with P = 15 and G = 30", () => {
       at: [0, 19],
       cell: { text: "19", textColor: "#bdbdbd", background: WHITE, disabled: true, label: undefined },
     },
-    { at: [0, 20], cell: { text: "20", textColor: "#212121", background: WHITE, disabled: false } },
+    {
+      date: "12-20",
+      at: [0, 20],
+      cell: { text: "20", textColor: "#212121", background: WHITE, disabled: false },
+    },
     {
       at: [0, 22],
       cell: {
@@ -51,9 +55,9 @@ describe("one-way month records, on 20 December with P = 15 and G = 30", () => {
       at: [1, 4],
       cell: { text: "04", textColor: "#212121", label: "预约", labelColor: "#e28934", disabled: false },
     },
-    { at: [1, 18], cell: { text: "18", label: "预约", disabled: false } },
-    { at: [1, 19], cell: undefined },
-  ])("month $at.0, day $at.1", ({ at: [month, day], cell }) => {
+    { date: "1-18", at: [1, 18], cell: { text: "18", label: "预约", disabled: false } },
+    { date: "1-19", at: [1, 19], cell: undefined },
+  ])("$date", ({ at: [month, day], cell }) => {
     const shown = months()[month!]!.build().cells[day! - 1];
     if (cell === undefined) expect(shown).toBeUndefined();
     else expect(shown).toMatchObject(cell);
