@@ -99,6 +99,6 @@ describe("round-trip month records", () => {
     ]);
     expect(dec!.cells[22]!.accessibleName).toBe("2026年12月23日 星期三 可预订 已选");
     // 15 days ahead and later are reservable only: not offered on a round trip.
-    expect(jan!.cells.findIndex((c) => c === undefined) + 1).toBe(4);
+    expect(jan!.cells.indexOf(undefined) + 1).toBe(4);
   });
 });
