@@ -164,3 +164,28 @@ test.describe("with a position in Shanghai", () => {
     expect(data.data).toEqual({ name: "上海", city: "上海", forth: "0", frome: "0" });
   });
 });
+
+test("the date sheets are drawn once unseen while the home screen is idle and leave nothing behind", async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { rehearsals: string[] }).rehearsals = seen;
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        for (const node of change.addedNodes)
+          if (node instanceof HTMLElement && node.className === "date-sheet-rehearsal") seen.push("drawn");
+        for (const node of change.removedNodes)
+          if (node instanceof HTMLElement && node.className === "date-sheet-rehearsal") seen.push("dropped");
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.goto("/");
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { rehearsals: string[] }).rehearsals))
+    .toEqual(["drawn", "dropped"]);
+  expect(await page.locator("[role=dialog]").count()).toBe(0);
+  await page.getByRole("button", { name: /^出发日期/ }).click();
+  await expect(page.getByRole("dialog")).toHaveCount(1);
+  await expect(dateSheet(page).getByRole("region")).toHaveCount(2);
+});

@@ -33,18 +33,24 @@ afterEach(() => {
 const dayButton = (name: string) => screen.getByRole("button", { name: new RegExp(`^${name}`) });
 const sheetOpen = () => appNavigator.routes.some((r) => r.name === "date-sheet");
 
-function showOneWay(dayModel?: DayModel) {
+/** The months after the first are drawn a frame after the sheet. */
+async function laterMonthsDrawn() {
+  await act(() => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done))));
+}
+
+async function showOneWay(dayModel?: DayModel) {
   const onSelect = vi.fn();
   act(() => {
     void showDateSheet(() => <CalendarDatePickerView dayModel={dayModel} onSelect={onSelect} />);
   });
+  await laterMonthsDrawn();
   return onSelect;
 }
 
 describe("one-way sheet", () => {
-  it("frames the calendar with its title, the notice and the Sunday-first week", () => {
+  it("frames the calendar with its title, the notice and the Sunday-first week", async () => {
     openOn([2026, 12, 20]);
-    showOneWay();
+    await showOneWay();
     const sheet = screen.getByRole("dialog", { name: "选择日期" });
     expect(within(sheet).getByRole("heading", { name: "选择日期" })).toBeVisible();
     expect(sheet).toHaveTextContent(
@@ -58,14 +64,28 @@ describe("one-way sheet", () => {
     ).toEqual(["2026年12月", "2027年1月"]);
   });
 
-  it("greys past days, labels reservable ones, hides closed ones and marks the form's day", () => {
+  it("draws the current month with the sheet and the next one a frame later", async () => {
     openOn([2026, 12, 20]);
-    const onSelect = showOneWay(new DayModel(2026, 12, 22, "22", true));
+    act(() => {
+      void showDateSheet(() => <CalendarDatePickerView onSelect={() => {}} />);
+    });
+    const months = () =>
+      within(screen.getByRole("dialog", { name: "选择日期" }))
+        .getAllByRole("region")
+        .map((r) => r.getAttribute("aria-label"));
+    expect(months()).toEqual(["2026年12月"]);
+    await laterMonthsDrawn();
+    expect(months()).toEqual(["2026年12月", "2027年1月"]);
+  });
+
+  it("greys past days, labels reservable ones, hides closed ones and marks the form's day", async () => {
+    openOn([2026, 12, 20]);
+    const onSelect = await showOneWay(new DayModel(2026, 12, 22, "22", true));
     const past = dayButton("2026年12月19日 星期六 不可选");
     expect(past).toHaveAttribute("aria-disabled", "true");
     expect(past.querySelector(".cal-day-number")).toHaveStyle({ color: "#bdbdbd" });
     expect(dayButton("2026年12月20日 星期日 可预订")).not.toHaveAttribute("aria-disabled");
-    expect(dayButton("2026年12月22日 星期二 可预订 已选")).toHaveClass("chosen");
+    expect(dayButton("2026年12月22日 星期二 可预订 已选")).toHaveStyle({ background: "#4caf50" });
     expect(dayButton("2027年1月4日 星期一 预约")).toHaveTextContent("04预约");
     expect(dayButton("2027年1月18日")).toBeInTheDocument();
     expect(screen.queryByRole("button", { name: /^2027年1月19日/ })).toBeNull();
@@ -81,16 +101,16 @@ describe("one-way sheet", () => {
     { today: [2026, 12, 17] as [number, number, number], hidden: true },
     // Counted with the 31 days of January, not the 28 of February shown below it.
     { today: [2027, 1, 15] as [number, number, number], hidden: true },
-  ])("on $today the next month's header is hidden: $hidden", ({ today, hidden }) => {
+  ])("on $today the next month's header is hidden: $hidden", async ({ today, hidden }) => {
     openOn(today);
-    showOneWay();
+    await showOneWay();
     const next = today[1] === 12 ? "2027年1月" : "2027年2月";
     expect(screen.queryByRole("heading", { name: next }) === null).toBe(hidden);
   });
 
   it("a tap on a past day does nothing; a tap on an enabled day chooses it and closes", async () => {
     openOn([2026, 12, 20]);
-    const onSelect = showOneWay();
+    const onSelect = await showOneWay();
     await userEvent.click(dayButton("2026年12月19日"));
     expect(onSelect).not.toHaveBeenCalled();
     await userEvent.click(dayButton("2027年1月6日"));
@@ -105,7 +125,7 @@ describe("one-way sheet", () => {
     { way: "back", close: async () => act(() => void appNavigator.handleBack()) },
   ])("$way closes without a choice", async ({ close }) => {
     openOn([2026, 12, 20]);
-    const onSelect = showOneWay();
+    const onSelect = await showOneWay();
     await close();
     expect(sheetOpen()).toBe(false);
     expect(onSelect).not.toHaveBeenCalled();
@@ -113,7 +133,7 @@ describe("one-way sheet", () => {
 });
 
 describe("round-trip sheet", () => {
-  function showRound() {
+  async function showRound() {
     const onSelect = vi.fn();
     act(() => {
       void showDateSheet(() => (
@@ -124,12 +144,13 @@ describe("round-trip sheet", () => {
         />
       ));
     });
+    await laterMonthsDrawn();
     return onSelect;
   }
 
-  it("opens on the form's pair: outbound and return marked, the day between in light green", () => {
+  it("opens on the form's pair: outbound and return marked, the day between in light green", async () => {
     openOn([2026, 12, 5]);
-    showRound();
+    await showRound();
     const cells = [
       { name: "2026年12月10日 星期四 可预订 去程", bg: "#00b373" },
       { name: "2026年12月11日 星期五 可预订 已选", bg: "#d5f1e5" },
@@ -148,17 +169,18 @@ describe("round-trip sheet", () => {
   it.each([
     { today: [2027, 1, 15] as [number, number, number], hidden: false },
     { today: [2027, 1, 14] as [number, number, number], hidden: true },
-  ])("on $today the next month's header is hidden: $hidden", ({ today, hidden }) => {
+  ])("on $today the next month's header is hidden: $hidden", async ({ today, hidden }) => {
     openOn(today);
     act(() => {
       void showDateSheet(() => <ReturnCalendarDatePickerView onSelect={() => {}} />);
     });
+    await laterMonthsDrawn();
     expect(screen.queryByRole("heading", { name: "2027年2月" }) === null).toBe(hidden);
   });
 
   it("stays open after the first tap and closes with both days after the second", async () => {
     openOn([2026, 12, 5]);
-    const onSelect = showRound();
+    const onSelect = await showRound();
     await userEvent.click(dayButton("2026年12月14日"));
     expect(sheetOpen()).toBe(true);
     expect(dayButton("2026年12月14日")).toHaveTextContent("14去程");

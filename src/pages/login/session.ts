@@ -1,5 +1,6 @@
 import { sessionChanged } from "../../base/session_epoch";
 import { Global } from "../../base/user";
+import { readAs, SessionRecord } from "../../network/json_records";
 import type { user_namager } from "../../resources/user_manager";
 import { pushBaseWebViewPageRoute } from "../../router/router.gr";
 import { SpUtil } from "../../tools/sp_util";
@@ -22,9 +23,7 @@ export function saveUserInfo(user: user_namager): void {
 
 /** A success whose "dataInfo" is not an object carries no session. */
 export function asRecord(value: unknown): Record<string, unknown> | undefined {
-  return value !== null && typeof value === "object" && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : undefined;
+  return readAs(SessionRecord, value);
 }
 
 /** The agreement row's links: 1 the user agreement, otherwise the privacy policy. */

@@ -1,19 +1,9 @@
+import { JsonObject, readJsonText, SaveImageMessage } from "../../network/json_records";
 import { LogUtils } from "../../network/log_utils";
 import { platform } from "../../platform";
 import { appNavigator } from "../../router/app_navigator";
 import type { RouteEntry } from "../../router/navigator";
 import { toastInfo } from "../../tools/toast";
-
-function decodeObject(message: string): Record<string, unknown> | undefined {
-  try {
-    const value: unknown = JSON.parse(message);
-    return value !== null && typeof value === "object" && !Array.isArray(value)
-      ? (value as Record<string, unknown>)
-      : undefined;
-  } catch {
-    return undefined;
-  }
-}
 
 /** Strict standard Base64: anything else is refused rather than read loosely. */
 function decodeBase64(text: string): Uint8Array | undefined {
@@ -36,8 +26,8 @@ export function jsBridgeGoBack(message: string, page: RouteEntry | undefined): v
 
 /** "handleSave": {"data": <Base64 image>} goes to the photo gallery. */
 export async function jsBridgeSaveImg(message: string): Promise<void> {
-  const data = decodeObject(message)?.data;
-  const bytes = typeof data === "string" ? decodeBase64(data) : undefined;
+  const data = readJsonText(SaveImageMessage, message)?.data;
+  const bytes = data === undefined ? undefined : decodeBase64(data);
   if (!bytes) return;
   const saved = await platform().gallerySaver.saveImage(bytes, `tarvenna_${platform().clock.now()}.png`);
   if (saved === "") throw new Error("图片保存失败");
@@ -46,7 +36,7 @@ export async function jsBridgeSaveImg(message: string): Promise<void> {
 
 /** "GoShare": a JSON object, only logged. */
 export function jsBridgeGoShare(message: string): void {
-  const share = decodeObject(message);
+  const share = readJsonText(JsonObject, message);
   LogUtils.print(`GoShare: ${share ? JSON.stringify(share) : message}`);
 }
 

@@ -1,6 +1,8 @@
 import { useScreenState } from "../../../base/screen_state";
 import type { DayModel } from "./calendar_page_viewModel";
-import { dayButton, MonthGridState, type MonthItemProps, MonthSection } from "./month_grid";
+import { dayAccessibleName } from "./day_label";
+import { type DayCell, MonthGridState, type MonthItemProps } from "./month_grid";
+import { MonthSection } from "./month_view";
 import { daysInMonth } from "./time_utils";
 
 export interface CalendarItemProps extends MonthItemProps {
@@ -48,28 +50,23 @@ export class _CalendarItemState extends MonthGridState<CalendarItemProps> {
     return day.day <= 9 ? `0${day.dayText}` : day.dayText;
   }
 
-  _dayTitleItem(day: DayModel) {
-    if (!this.hiddenNextMonth(day)) return <span key={day.day} className="cal-cell-hidden" />;
+  _dayTitleItem(day: DayModel): DayCell | undefined {
+    if (!this.hiddenNextMonth(day)) return undefined;
     const chosen = this.isChosenOnForm(day);
-    return dayButton(
-      day,
-      { className: `cal-cell${chosen ? " chosen" : ""}`, mark: chosen ? "已选" : undefined },
-      (d) => this._dayTitleItemTap(d),
-      <>
-        <span className="cal-day-number" style={{ color: this.textColor(day) }}>
-          {this.dayText(day)}
-        </span>
-        {day.isReservation && (
-          <span className="cal-reserve" style={{ color: this.textGradColor(day) }}>
-            预约
-          </span>
-        )}
-      </>,
-    );
+    return {
+      day: day.day,
+      text: this.dayText(day),
+      textColor: this.textColor(day),
+      background: chosen ? "#4caf50" : WHITE,
+      label: day.isReservation ? "预约" : undefined,
+      labelColor: this.textGradColor(day),
+      accessibleName: dayAccessibleName(day, chosen ? "已选" : undefined),
+      disabled: day.isDisabled,
+    };
   }
 }
 
 export function CalendarItem(props: CalendarItemProps) {
   const state = useScreenState(_CalendarItemState, props);
-  return <MonthSection state={state} className="cal-month" />;
+  return <MonthSection state={state} round={false} />;
 }

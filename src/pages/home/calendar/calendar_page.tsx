@@ -8,7 +8,7 @@ import {
   todayDayModel,
 } from "./calendar_page_viewModel";
 import { sameDate } from "./day_label";
-import { calendarMonths } from "./month_grid";
+import { calendarMonths } from "./month_view";
 
 export interface CalendarPageProps {
   /** The day chosen on the home form. */

@@ -114,3 +114,24 @@ describe("weekday", () => {
     expect(name).toBe(["星期日", "星期一", "星期二", "星期三", "星期四", "星期五", "星期六"][index]);
   });
 });
+
+describe("one weekday for the grid and the names", () => {
+  const NAMES = ["星期日", "星期一", "星期二", "星期三", "星期四", "星期五", "星期六"];
+  // The oracle sets the year itself, since Date.UTC reads years 0 to 99 as 1900 to 1999.
+  const oracle = (year: number, month: number) => {
+    const d = new Date(Date.UTC(2000, month - 1, 1));
+    d.setUTCFullYear(year);
+    return d.getUTCDay();
+  };
+
+  it.each([
+    [2026, 2],
+    [2026, 8],
+    [2100, 3],
+    [99, 12],
+    [4, 2],
+  ])("%i-%i: the blanks before day 1 match its weekday", (year, month) => {
+    expect(TimeUtil.computeFirstDayOffset(year, month)).toBe(oracle(year, month));
+    expect(CaculateWeekDay(year, month, 1)).toBe(NAMES[oracle(year, month)]);
+  });
+});

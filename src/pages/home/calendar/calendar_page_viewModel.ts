@@ -88,8 +88,7 @@ export class CalendarViewModel {
   }
 }
 
-/** Today's record as the form and the one-way page make it: plain day text, selected. */
-export function todayDayModel(): DayModel {
-  const now = today();
+/** Today's record, as the home form starts with it and the one-way page falls back to: plain day text, selected. */
+export function todayDayModel(now: Date = today()): DayModel {
   return new DayModel(now.getFullYear(), now.getMonth() + 1, now.getDate(), String(now.getDate()), true);
 }

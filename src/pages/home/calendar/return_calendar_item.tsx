@@ -1,7 +1,8 @@
 import { useScreenState } from "../../../base/screen_state";
 import type { DayModel } from "./calendar_page_viewModel";
-import { twoDigits } from "./day_label";
-import { dayButton, MonthGridState, type MonthItemProps, MonthSection } from "./month_grid";
+import { dayAccessibleName, twoDigits } from "./day_label";
+import { type DayCell, MonthGridState, type MonthItemProps } from "./month_grid";
+import { MonthSection } from "./month_view";
 import { daysInMonth } from "./time_utils";
 
 export type ReturnCalendarItemProps = MonthItemProps;
@@ -41,37 +42,27 @@ export class _CalendarItemState extends MonthGridState<ReturnCalendarItemProps> 
     this.props.onDayTap(this.props.viewModel.year, this.props.viewModel.month, day.day);
   }
 
-  returnDayTitle(day: DayModel) {
+  returnDayTitle(day: DayModel): DayCell {
     const mark = this.mark(day);
     const color = this.returnTextColor(day);
-    return dayButton(
-      day,
-      {
-        className: "cal-cell cal-cell-round",
-        style: { background: this.returnColor(day) },
-        mark: mark ?? (day.isSelected ? "已选" : undefined),
-      },
-      (d) => this._dayTitleItemTap(d),
-      <>
-        <span className="cal-day-number" style={{ color }}>
-          {twoDigits(day.day)}
-        </span>
-        {mark && (
-          <span className="cal-trip-mark" style={{ color }}>
-            {mark}
-          </span>
-        )}
-      </>,
-    );
+    return {
+      day: day.day,
+      text: twoDigits(day.day),
+      textColor: color,
+      background: this.returnColor(day),
+      label: mark,
+      labelColor: color,
+      accessibleName: dayAccessibleName(day, mark ?? (day.isSelected ? "已选" : undefined)),
+      disabled: day.isDisabled,
+    };
   }
 
-  _dayTitleItem(day: DayModel) {
-    if (!this.hiddenNextMonth(day)) return <span key={day.day} className="cal-cell-hidden" />;
-    return this.returnDayTitle(day);
+  _dayTitleItem(day: DayModel): DayCell | undefined {
+    return this.hiddenNextMonth(day) ? this.returnDayTitle(day) : undefined;
   }
 }
 
 export function ReturnCalendarItem(props: ReturnCalendarItemProps) {
   const state = useScreenState(_CalendarItemState, props);
-  return <MonthSection state={state} className="cal-month cal-month-round" />;
+  return <MonthSection state={state} round />;
 }

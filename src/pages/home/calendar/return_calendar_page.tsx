@@ -3,7 +3,7 @@ import { ScreenState, useScreenState } from "../../../base/screen_state";
 import { toastInfo } from "../../../tools/toast";
 import { type CalendarItemViewModel, CalendarViewModel, type DayModel } from "./calendar_page_viewModel";
 import { sameDate } from "./day_label";
-import { calendarMonths } from "./month_grid";
+import { calendarMonths } from "./month_view";
 import { ReturnCalendarItem } from "./return_calendar_item";
 
 export interface ReturnCalendarPageProps {

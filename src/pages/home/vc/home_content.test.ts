@@ -102,6 +102,7 @@ describe("set-up", () => {
     { answer: {}, label: "no key" },
     { answer: { preSaleDay: "" }, label: "an empty text" },
     { answer: { preSaleDay: "soon" }, label: "no number" },
+    { answer: { preSaleDay: ["20"] }, label: "a list of digits" },
     { answer: null, label: "no dataInfo" },
   ])("keeps the pre-sale window of start-up when the answer has $label", async ({ answer }) => {
     windows.TYPE_PRE_SALE = answer;

@@ -7,6 +7,7 @@ import { BaiDuloactionEvent, UserLoggedInEvent } from "../../../base/userLoggedI
 import { appConfig } from "../../../config";
 import { APIs } from "../../../network/apis";
 import { HttpUtils } from "../../../network/http_utils";
+import { BookingWindowAnswer, readAs, StationReply } from "../../../network/json_records";
 import { platform } from "../../../platform";
 import { decodeLocationResult, type LocationResult } from "../../../platform/location";
 import { pushLoginPageRoute } from "../../../router/router.gr";
@@ -15,9 +16,10 @@ import { SpUtil } from "../../../tools/sp_util";
 import { checkString } from "../../../tools/string_format";
 import { toastInfo } from "../../../tools/toast";
 import { CalendarDatePickerView, showDateSheet } from "../../../view/choose_date_view";
+import { prepareDateSheets } from "../../../view/choose_date_view_prepare";
 import { OfflineNotice } from "../../../view/offline_notice";
 import { ReturnCalendarDatePickerView } from "../../../view/return_choose_date_view";
-import { DayModel } from "../calendar/calendar_page_viewModel";
+import { DayModel, todayDayModel } from "../calendar/calendar_page_viewModel";
 import { CaculateWeekDay, today } from "../calendar/time_utils";
 import { HomeFormCard } from "./home_form_card";
 import { HomeDataManager, type SearchFlag, toggledFlag } from "./home_model";
@@ -53,10 +55,6 @@ const monthDay = (d: Date) => `${d.getMonth() + 1}月${d.getDate()}日`;
 const pickedMonthDay = (r: DayModel) =>
   `${r.month}月${r.dayText.length === 1 ? `0${r.dayText}` : r.dayText}日`;
 
-function todayRecord(now: Date): DayModel {
-  return new DayModel(now.getFullYear(), now.getMonth() + 1, now.getDate(), String(now.getDate()), true);
-}
-
 /** Two days on, with the day text written in two digits as the date's text form has it. */
 function inTwoDaysRecord(now: Date): DayModel {
   const later = new Date(now.getTime() + TWO_DAYS_MS);
@@ -67,12 +65,6 @@ function inTwoDaysRecord(now: Date): DayModel {
 /** Retries after a result without a city, then none until the app comes back to the foreground. */
 const LOCATION_RETRIES = 3;
 const FIRST_RETRY_MS = 2000;
-
-/** A window answer counts only as a whole number of days; anything else keeps the value held. */
-function windowDays(value: unknown): string | undefined {
-  const text = checkString(value).trim();
-  return /^\d+$/.test(text) ? text : undefined;
-}
 
 export class _ZxHomeContentState extends ScreenState {
   readonly preSaleQuery = { type: "TYPE_PRE_SALE" };
@@ -91,7 +83,7 @@ export class _ZxHomeContentState extends ScreenState {
     const stored = checkString(SpUtil.getString(HISTORY_KEY));
     carList = stored === "" ? [] : stored.split(",");
     time = now;
-    model = todayRecord(now);
+    model = todayDayModel(now);
     dataInfo = new HomeDataManager();
     return_model = inTwoDaysRecord(now);
     dataInfo.initData();
@@ -100,6 +92,7 @@ export class _ZxHomeContentState extends ScreenState {
     void this.getCalendarDate();
     void this.getCalendarGeadDate();
     this.registMethodChannel();
+    prepareDateSheets();
   }
 
   override dispose(): void {
@@ -146,7 +139,7 @@ export class _ZxHomeContentState extends ScreenState {
       };
       const answer = await callNativePage({ type: HostPages.selectSite, data, signedOutUser: "emptyToken" });
       // Leaving the picker without a choice answers no name: the form keeps its station.
-      const name = typeof answer === "object" && answer !== null ? checkString(answer.name) : "";
+      const name = checkString(readAs(StationReply, answer)?.name);
       if (name === "") return;
       this.setState(() => {
         if (forth === "0") dataInfo.fromStation = name;
@@ -173,7 +166,7 @@ export class _ZxHomeContentState extends ScreenState {
     this.setState(() => {
       date = monthDay(now);
       time = now;
-      model = todayRecord(now);
+      model = todayDayModel(now);
       dataInfo.isRound = toggledFlag(dataInfo.isRound);
       return_model = inTwoDaysRecord(now);
     });
@@ -269,7 +262,7 @@ export class _ZxHomeContentState extends ScreenState {
 
   getCalendarDate(): Promise<void> {
     return HttpUtils.post(APIs.getdate, this.preSaleQuery, (answer) => {
-      const days = windowDays((answer as Record<string, unknown> | null)?.preSaleDay);
+      const days = readAs(BookingWindowAnswer, answer)?.preSaleDay;
       if (days === undefined) return;
       this.setState(() => (Global.showDate = days));
       void keepSettings();
@@ -278,7 +271,7 @@ export class _ZxHomeContentState extends ScreenState {
 
   getCalendarGeadDate(): Promise<void> {
     return HttpUtils.post(APIs.getdate, this.grabSaleQuery, (answer) => {
-      const days = windowDays((answer as Record<string, unknown> | null)?.grabSaleDay);
+      const days = readAs(BookingWindowAnswer, answer)?.grabSaleDay;
       if (days === undefined) return;
       this.setState(() => (Global.showGradDate = days));
       void keepSettings();

@@ -1,0 +1,105 @@
+import { type ReactNode, useEffect, useState } from "react";
+import type { CalendarItemViewModel } from "./calendar_page_viewModel";
+import type { DayCell, MonthGridState } from "./month_grid";
+import { _weekItem } from "./week_header";
+
+function DayCellView({
+  cell,
+  round,
+  onTap,
+}: {
+  cell: DayCell;
+  round: boolean;
+  onTap: (day: number) => void;
+}) {
+  return (
+    <button
+      type="button"
+      className={round ? "cal-cell cal-cell-round" : "cal-cell"}
+      style={{ background: cell.background }}
+      aria-label={cell.accessibleName}
+      aria-disabled={cell.disabled || undefined}
+      onClick={() => onTap(cell.day)}
+    >
+      <span className="cal-day-number" style={{ color: cell.textColor }}>
+        {cell.text}
+      </span>
+      {cell.label && (
+        <span className={round ? "cal-trip-mark" : "cal-reserve"} style={{ color: cell.labelColor }}>
+          {cell.label}
+        </span>
+      )}
+    </button>
+  );
+}
+
+/** One month: its header strip over its grid of day cells, cut into week rows. */
+export function MonthSection({ state, round }: { state: MonthGridState; round: boolean }) {
+  const { year, month, headerShown, blanks, rows, cells } = state.build();
+  const onTap = (day: number) => state.tapCell(day);
+  const drawn = [
+    ...Array.from({ length: blanks }, (_, i) => <span key={`b${i}`} className="cal-blank" />),
+    ...cells.map((cell, i) =>
+      cell ? (
+        <DayCellView key={cell.day} cell={cell} round={round} onTap={onTap} />
+      ) : (
+        <span key={i + 1} className="cal-cell-hidden" />
+      ),
+    ),
+  ];
+  return (
+    <section className={round ? "cal-month cal-month-round" : "cal-month"} aria-label={`${year}年${month}月`}>
+      {headerShown && (
+        <h3 className="cal-month-title">
+          {year}年{month}月
+        </h3>
+      )}
+      <div className="cal-grid">
+        {Array.from({ length: rows }, (_, r) => (
+          <div key={r} className="cal-row">
+            {drawn.slice(r * 7, r === rows - 1 ? undefined : r * 7 + 7)}
+          </div>
+        ))}
+      </div>
+    </section>
+  );
+}
+
+/**
+ * The week header over the scrolling list of months. The first month is drawn with the sheet and
+ * the others one frame later, so the sheet shows half as many cells sooner.
+ */
+function CalendarMonths({
+  items,
+  month,
+}: {
+  items: readonly CalendarItemViewModel[];
+  month: (item: CalendarItemViewModel) => ReactNode;
+}) {
+  const [drawn, setDrawn] = useState(1);
+  useEffect(() => {
+    if (drawn >= items.length) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // A task queued from the frame runs once that frame has been painted.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setDrawn(items.length));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [drawn, items.length]);
+  return (
+    <div className="cal-page">
+      {_weekItem()}
+      <div className="cal-list">{items.slice(0, drawn).map(month)}</div>
+    </div>
+  );
+}
+
+export function calendarMonths(
+  items: readonly CalendarItemViewModel[],
+  month: (item: CalendarItemViewModel) => ReactNode,
+) {
+  return <CalendarMonths items={items} month={month} />;
+}
