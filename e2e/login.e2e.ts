@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from "@playwright/test";
+import type { APIRequestContext, Locator, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { devGet, devPost, storedValue } from "./helpers";
 
@@ -15,9 +15,13 @@ async function openSignIn(page: Page) {
 }
 
 /** Asks for a code on the screen shown and reads it from the service, as the SMS would bring it. */
-async function requestCode(page: Page, request: APIRequestContext, telNum: string): Promise<string> {
-  await page.getByRole("button", { name: "获取验证码" }).click();
-  await expect(page.getByRole("button", { name: /^\d+s$/ })).toBeVisible();
+async function requestCode(
+  screen: Page | Locator,
+  request: APIRequestContext,
+  telNum: string,
+): Promise<string> {
+  await screen.getByRole("button", { name: "获取验证码" }).click();
+  await expect(screen.getByRole("button", { name: /^\d+s$/ })).toBeVisible();
   return (await devGet<{ code: string }>(request, `sms?telNum=${telNum}`)).code;
 }
 
@@ -61,11 +65,13 @@ test("WeChat without a number: binding, then a fresh tab frame with nothing bene
   await hostPage(page).getByRole("button", { name: "以新朋友授权" }).click();
   await expect(page.getByRole("heading", { name: "请绑定手机号" })).toBeVisible();
 
-  await page.getByRole("textbox", { name: "手机号" }).fill(telNum);
-  const code = await requestCode(page, request, telNum);
-  await page.getByRole("textbox", { name: "验证码" }).fill(code);
-  await page.getByRole("checkbox").click();
-  await page.getByRole("button", { name: "登录", exact: true }).click();
+  // The binding screen opens above the sign-in screen, whose fields stay beneath it.
+  const binding = page.getByRole("main").filter({ has: page.getByRole("heading", { name: "请绑定手机号" }) });
+  await binding.getByRole("textbox", { name: "手机号" }).fill(telNum);
+  const code = await requestCode(binding, request, telNum);
+  await binding.getByRole("textbox", { name: "验证码" }).fill(code);
+  await binding.getByRole("checkbox").click();
+  await binding.getByRole("button", { name: "登录", exact: true }).click();
 
   await expect(page.getByRole("heading", { name: "请绑定手机号" })).toHaveCount(0);
   await expect(page.locator(".route-page")).toHaveCount(1);

@@ -17,6 +17,8 @@ async function openProfile(page: Page) {
 
 /** A hurried thumb: two taps on the same spot 200 ms apart, wherever the screen has moved to by then. */
 async function tapTwice(page: Page, target: Locator) {
+  // The screen tapped on has finished sliding in, as a traveller sees it before tapping.
+  await expect(page.locator(".navigator-blocker")).toHaveCount(0);
   const box = (await target.boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
