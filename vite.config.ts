@@ -60,7 +60,8 @@ function signingWarning(): Plugin {
 
 export default defineConfig({
   plugins: [
-    react(),
+    // React's fast refresh cannot see preact/compat's components: an edit reloads the page instead.
+    react({ refreshExclude: /./ }),
     antdSetup(),
     embeddedService(),
     contentSecurityPolicy(),

@@ -1,6 +1,6 @@
 import "./refresh_list.css";
 import { PullToRefresh, type PullToRefreshProps } from "antd-mobile";
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
 
 /** The pull-down header's states: pulling, can release, refreshing, complete. */
 export type PullStatus = Parameters<NonNullable<PullToRefreshProps["renderText"]>>[0];
@@ -84,7 +84,8 @@ function RefreshBody({ onRefresh, onLoad, header, children }: RefreshListProps) 
     };
   }, []);
 
-  useEffect(() => {
+  // Before the first paint, not after it: a pull that starts as soon as the list shows is not lost.
+  useLayoutEffect(() => {
     const el = scroller.current;
     if (!el || !onLoad) return;
     // Read from the gesture itself, not from state: renders may lag behind the touch events.
