@@ -36,7 +36,13 @@ export default defineConfig({
     ],
   },
   test: {
-    include: ["src/**/*.test.{ts,tsx}", "service/**/*.test.ts", "art/**/*.test.ts", "build/**/*.test.ts"],
+    include: [
+      "src/**/*.test.{ts,tsx}",
+      "service/**/*.test.ts",
+      "art/**/*.test.ts",
+      "build/**/*.test.ts",
+      "bench/**/*.test.ts",
+    ],
     environment: "node",
     setupFiles: ["./src/test/setup.ts"],
     server: {
