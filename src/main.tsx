@@ -6,6 +6,9 @@ import { platform } from "./platform";
 import { installHostChannel } from "./platform/host_channel";
 import { SpUtil } from "./tools/sp_util";
 
+/** Ends the current task: what follows runs in a new one, so input can be handled in between. */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve));
+
 /** Start-up: the store is open before anything reads the session from it. */
 export async function main(): Promise<void> {
   const host = installHostChannel();
@@ -14,6 +17,8 @@ export async function main(): Promise<void> {
   void platform()
     .lifecycle.transparentStatusBar()
     .catch(() => {});
+  // Evaluating the code was one long task; the first render is another, not the same one.
+  await nextTask();
   createRoot(document.getElementById("root")!).render(<Myapp />);
 }
 
