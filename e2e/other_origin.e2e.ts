@@ -62,7 +62,10 @@ test.beforeAll(async () => {
 
 test.afterAll(() => {
   for (const child of servers) child.kill();
-  if (outDir) rmSync(outDir, { recursive: true, force: true });
+  if (!outDir) return;
+  rmSync(outDir, { recursive: true, force: true });
+  // The build writes its compressed copies beside itself.
+  rmSync(`${outDir}-compressed`, { recursive: true, force: true });
 });
 
 test("requests go to the configured API origin and are accepted there", async ({ page }) => {
