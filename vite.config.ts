@@ -61,7 +61,8 @@ export function signingWarning(env: Readonly<Record<string, string | undefined>>
 
 export default defineConfig({
   plugins: [
-    react(),
+    // React's fast refresh cannot see preact/compat's components: an edit reloads the page instead.
+    react({ refreshExclude: /./ }),
     antdSetup(),
     embeddedService(),
     contentSecurityPolicy(),

@@ -2,7 +2,7 @@ import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 
-type Asset = { path: string; svg: string; width: number; height: number; scale?: number };
+type Asset = { path: string; svg: string; width: number; height: number; scale?: number; avif?: boolean };
 
 const ART = import.meta.dirname;
 const PUBLIC = join(ART, "..", "public");
@@ -75,5 +75,22 @@ describe("artwork at the asset paths", () => {
   it("keeps the start-up banner, the first screen's largest image, under 16 KB", () => {
     const b = readFileSync(join(PUBLIC, "assets/images/home/home_banner.png"));
     expect(b.length).toBeLessThan(16 * 1024);
+  });
+
+  it("carries the banner's AVIF copy for the shell to inline: at the PNG's size, under 5 KB", () => {
+    const withCopy = assets.filter((a) => a.avif);
+    expect(withCopy.map((a) => a.path)).toContain("assets/images/home/home_banner.png");
+    for (const a of withCopy) {
+      const b = readFileSync(join(PUBLIC, a.path.replace(/\.png$/, ".avif")));
+      expect(b.toString("latin1", 4, 12)).toBe("ftypavif");
+      // The image spatial extent box holds the coded width and height.
+      const ispe = b.indexOf("ispe", 0, "latin1");
+      const scale = a.scale ?? 3;
+      expect([b.readUInt32BE(ispe + 8), b.readUInt32BE(ispe + 12)]).toEqual([
+        a.width * scale,
+        a.height * scale,
+      ]);
+      expect(b.length).toBeLessThan(5 * 1024);
+    }
   });
 });

@@ -1,7 +1,8 @@
 // `npm run bench`: builds the production bundle, serves it as `npm start` does on a free loopback
 // port, and measures it: Lighthouse (mobile defaults, 5 runs), the gzip size of the code fetched at
 // start and of the whole bundle, and tap-to-paint timings at 4x CPU. Writes bench/results.json and
-// prints one table of medians and ranges. BENCH_RUNS changes the number of runs.
+// prints one table: per figure the median, the worst run, the range, the target it is held to and
+// whether the runs split into two groups. BENCH_RUNS changes the number of runs.
 import { execFileSync } from "node:child_process";
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
@@ -12,6 +13,7 @@ import { chromiumFlags, chromiumPath } from "../build/chromium.mjs";
 import { measureInteractions } from "./lib/interactions.mjs";
 import { dropBuild, root, serve } from "./lib/serve.mjs";
 import { bundleCode, startupCode, total } from "./lib/startup_assets.mjs";
+import { summarise } from "./lib/stats.mjs";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 
@@ -24,14 +26,33 @@ const AUDITS = {
   Bytes: ["total-byte-weight", "KB"],
 };
 
+/**
+ * What each figure is held to: a limit, and whether the median or the worst run must meet it.
+ * A figure with no entry is shown without a target.
+ */
+const TARGETS = {
+  "Lighthouse Score": { limit: 100, on: "worst", higherIsBetter: true },
+  "Lighthouse FCP": { limit: 700, on: "median" },
+  "Lighthouse LCP": { limit: 950, on: "worst" },
+  "Lighthouse TBT": { limit: 30, on: "median" },
+  "Start-up JS+CSS (gzip)": { limit: 60, on: "median" },
+  "Tap to paint, 4x CPU: one-way date sheet": { limit: 50, on: "median" },
+  "Tap to paint, 4x CPU: round-trip date sheet": { limit: 50, on: "median" },
+  "Tap to paint, 4x CPU: orders tab (signed in)": { limit: 50, on: "median" },
+  "Tap to paint, 4x CPU: open the sign-in page": { limit: 100, on: "median" },
+  "Tap to paint, 4x CPU: type into the phone field": { limit: 50, on: "median" },
+};
+
 const rounded = (value, unit) => (unit === "" ? Math.round(value * 1e4) / 1e4 : Math.round(value * 10) / 10);
 
 function summary(raw, unit) {
-  const values = raw.map((value) => rounded(value, unit));
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  const median = sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-  return { unit, median, min: sorted[0], max: sorted.at(-1), values };
+  return {
+    unit,
+    ...summarise(
+      raw.map((value) => rounded(value, unit)),
+      unit === "score",
+    ),
+  };
 }
 
 /** The markup of the element Lighthouse took as the largest contentful paint. */
@@ -69,12 +90,37 @@ function format(value, unit) {
 }
 
 function printTable(rows) {
-  const lines = [["", "median", "range"], ...rows];
-  const widths = [0, 1, 2].map((col) => Math.max(...lines.map((line) => line[col].length)));
+  const lines = [["", "median", "worst", "range", "target", ""], ...rows];
+  const widths = lines[0].map((_, col) => Math.max(...lines.map((line) => line[col].length)));
   for (const [index, line] of lines.entries()) {
-    console.log(line.map((cell, col) => cell.padEnd(widths[col])).join("  "));
+    console.log(
+      line
+        .map((cell, col) => cell.padEnd(widths[col]))
+        .join("  ")
+        .trimEnd(),
+    );
     if (index === 0) console.log(widths.map((w) => "-".repeat(w)).join("  "));
   }
+}
+
+/** One table row: median, worst, range, the target with whether it is met, and the bimodal flag. */
+function row(name, s) {
+  const target = TARGETS[name];
+  let verdict = "";
+  if (target) {
+    const value = s[target.on];
+    const met = target.higherIsBetter ? value >= target.limit : value <= target.limit;
+    const limit = format(target.limit, s.unit);
+    verdict = `${target.higherIsBetter ? "≥" : "≤"} ${limit} (${target.on}): ${met ? "met" : "NOT MET"}`;
+  }
+  return [
+    name,
+    format(s.median, s.unit),
+    format(s.worst, s.unit),
+    `${format(s.min, s.unit)} – ${format(s.max, s.unit)}`,
+    verdict,
+    s.bimodal ? "bimodal: two groups of runs" : "",
+  ];
 }
 
 async function main() {
@@ -129,28 +175,20 @@ async function main() {
     };
     writeFileSync(join(root, "bench", "results.json"), `${JSON.stringify(results, null, 2)}\n`);
 
-    const rows = Object.entries(lighthouseResult).map(([name, s]) => [
-      `Lighthouse ${name}`,
-      format(s.median, s.unit),
-      `${format(s.min, s.unit)} – ${format(s.max, s.unit)}`,
-    ]);
-    rows.push([
-      "Start-up JS+CSS (gzip)",
-      format(results.size.startupGzipKB, "KB"),
-      `${startup.length} files`,
-    ]);
-    rows.push([
-      "Whole bundle JS+CSS (gzip)",
-      format(results.size.bundleGzipKB, "KB"),
-      `${bundle.length} files`,
-    ]);
-    for (const [name, s] of Object.entries(interactions))
-      rows.push([
-        `Tap to paint, 4x CPU: ${name}`,
-        s === "n/a" ? "n/a" : format(s.median, "ms"),
-        s === "n/a" ? "screen not built" : `${format(s.min, "ms")} – ${format(s.max, "ms")}`,
-      ]);
-    console.log(`\nMedians of ${RUNS} runs (commit ${results.commit}); written to bench/results.json\n`);
+    const rows = Object.entries(lighthouseResult).map(([name, s]) => row(`Lighthouse ${name}`, s));
+    // Sizes are the same on every run: one value.
+    const once = (kb) => summary([kb], "KB");
+    const startupRow = row("Start-up JS+CSS (gzip)", once(results.size.startupGzipKB));
+    startupRow[3] = `${startup.length} files`;
+    rows.push(startupRow);
+    const bundleRow = row("Whole bundle JS+CSS (gzip)", once(results.size.bundleGzipKB));
+    bundleRow[3] = `${bundle.length} files`;
+    rows.push(bundleRow);
+    for (const [name, s] of Object.entries(interactions)) {
+      const label = `Tap to paint, 4x CPU: ${name}`;
+      rows.push(s === "n/a" ? [label, "n/a", "n/a", "screen not built", "", ""] : row(label, s));
+    }
+    console.log(`\n${RUNS} runs (commit ${results.commit}); written to bench/results.json\n`);
     printTable(rows);
   } finally {
     await server.stop();

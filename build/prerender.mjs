@@ -11,10 +11,12 @@
 import { createHash } from "node:crypto";
 import { existsSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { createServer } from "node:http";
-import { extname, join, normalize } from "node:path";
+import { dirname, extname, join, normalize } from "node:path";
+import { fileURLToPath } from "node:url";
 import { chromium } from "@playwright/test";
 import { chromiumFlags, findChromium } from "./chromium.mjs";
 
+const ART = join(dirname(fileURLToPath(import.meta.url)), "..", "art");
 const CLOCKS = [new Date(2001, 2, 5, 9, 0), new Date(2002, 9, 24, 15, 0)];
 const TYPES = {
   ".html": "text/html; charset=utf-8",
@@ -113,8 +115,9 @@ function shellMarkup(page, stale) {
 }
 
 /**
- * A tiny module that starts the app once the shell has been painted, so that on a slow link the
- * app's code does not compete with what the first paint needs. Written beside the entry chunk.
+ * A tiny module that starts the app once the shell's largest image has been painted, so that its
+ * code is not fetched alongside what the first paint needs: the image is decoded, one frame paints
+ * it, and the next one starts the app. Written beside the entry chunk.
  */
 function startScript(dist, html) {
   const entry = /<script type="module" crossorigin src="\/assets\/([^"]+\.js)"><\/script>/.exec(html);
@@ -126,12 +129,54 @@ function startScript(dist, html) {
     "  started = true;\n" +
     `  import("./${entry[1]}");\n` +
     "};\n" +
-    "// A hidden page gets no frames: the timer starts the app there.\n" +
-    "requestAnimationFrame(() => setTimeout(start));\n" +
-    "setTimeout(start, 100);\n";
+    "const afterPaint = () => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(start)));\n" +
+    'const largest = document.querySelector(".prerendered-shell img[fetchpriority=high]");\n' +
+    "if (largest) largest.decode().then(afterPaint, afterPaint);\n" +
+    "else afterPaint();\n" +
+    "// A hidden page gets no frames: the timer starts the app there, and anywhere a paint is lost.\n" +
+    "setTimeout(start, document.hidden ? 0 : 1000);\n" +
+    'document.addEventListener("visibilitychange", () => document.hidden && start());\n';
   const name = `start-${createHash("sha256").update(code).digest("base64url").slice(0, 8)}.js`;
   writeFileSync(join(dist, "assets", name), code);
   return html.replace(entry[0], `<script type="module" fetchpriority="low" src="/assets/${name}"></script>`);
+}
+
+/** An SVG as a data address for an attribute in double quotes. */
+function svgDataUri(svg) {
+  const compact = svg
+    .replace(/<title>[\s\S]*?<\/title>/g, "")
+    .replace(/>\s+</g, "><")
+    .replace(/\s+/g, " ")
+    .trim()
+    .replaceAll('"', "'");
+  return `data:image/svg+xml,${compact.replace(/[^ -~]|[%#&<>"]/g, (c) => encodeURIComponent(c))}`;
+}
+
+/**
+ * No image request before the first paint: the shell's artwork goes inline, each icon as its SVG
+ * source and the largest image as its AVIF copy (the PNG stays the fallback where AVIF is not
+ * decoded). The app's own screens still load the PNGs, from the cache once fetched.
+ */
+function inlineImages(dist, shellHtml, lcpImage) {
+  const sources = new Map(
+    JSON.parse(readFileSync(join(ART, "assets.json"), "utf8")).map((a) => [a.path, join(ART, a.svg)]),
+  );
+  let largestInline = false;
+  const html = shellHtml.replace(/<img\b[^>]*>/g, (tag) => {
+    const src = /\ssrc="([^"]+)"/.exec(tag)?.[1];
+    if (!src || src.startsWith("data:")) return tag;
+    const path = src.replace(/^\//, "");
+    const avif = join(dist, path.replace(/\.png$/, ".avif"));
+    if (src === lcpImage && path.endsWith(".png") && existsSync(avif)) {
+      const data = `data:image/avif;base64,${readFileSync(avif).toString("base64")}`;
+      largestInline = true;
+      return `<picture style="display:contents"><source type="image/avif" srcset="${data}">${tag}</picture>`;
+    }
+    const svg = sources.get(path);
+    if (!svg || path.endsWith(".gif")) return tag;
+    return tag.replace(/\ssrc="[^"]+"/, ` src="${svgDataUri(readFileSync(svg, "utf8"))}"`);
+  });
+  return { html, largestInline };
 }
 
 /** The index.html with its stylesheets inline and the shell inside the root element. */
@@ -140,14 +185,17 @@ function withShell(dist, html, shell) {
     const css = readFileSync(join(dist, path), "utf8").trim();
     return `<style>${css}</style>`;
   });
-  const preload = shell.lcpImage
-    ? `<link rel="preload" as="image" href="${shell.lcpImage}" fetchpriority="high">\n    `
-    : "";
+  const { html: shellHtml, largestInline } = inlineImages(dist, shell.html, shell.lcpImage);
+  // A largest image with no inline copy is fetched first.
+  const preload =
+    shell.lcpImage && !largestInline
+      ? `<link rel="preload" as="image" href="${shell.lcpImage}" fetchpriority="high">\n    `
+      : "";
   return startScript(dist, inlined)
     .replace("</head>", `  ${preload}<style>${SHELL_CSS}</style>\n  </head>`)
     .replace(
       '<div id="root"></div>',
-      `<div id="root"><div class="prerendered-shell" aria-hidden="true" inert>${shell.html}</div></div>`,
+      `<div id="root"><div class="prerendered-shell" aria-hidden="true" inert>${shellHtml}</div></div>`,
     );
 }
 

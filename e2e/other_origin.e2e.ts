@@ -41,6 +41,7 @@ test("requests go to the configured API origin and are accepted there", async ({
       expect.objectContaining({ path: "/tarvenna/ticket/system/app/appVersion/audit", accepted: true }),
     );
   expect(await requests(appPort)).toEqual([]);
-  expect(seen.length).toBeGreaterThan(0);
+  // The build's prerender has already called the API origin: wait for the page's own requests.
+  await expect.poll(() => seen.length).toBeGreaterThan(0);
   expect(seen.every((u) => u.startsWith(`http://127.0.0.1:${apiPort}/tarvenna/`))).toBe(true);
 });

@@ -54,6 +54,10 @@ export class OwnServers {
 
   stopAll(): void {
     for (const child of this.children) child.kill();
-    for (const dir of this.dirs) rmSync(dir, { recursive: true, force: true });
+    for (const dir of this.dirs) {
+      rmSync(dir, { recursive: true, force: true });
+      // The build writes its compressed copies beside itself.
+      rmSync(`${dir}-compressed`, { recursive: true, force: true });
+    }
   }
 }

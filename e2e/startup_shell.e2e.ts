@@ -36,3 +36,49 @@ test("the app takes the shell over and answers taps", async ({ page }) => {
   await expect(page.getByText(/\d{1,2}月\d{1,2}日/).first()).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/home_after_takeover.png` });
 });
+
+test("the shell paints with no image fetched: its icons and banner are inline, and all are drawn", async ({
+  browser,
+  baseURL,
+}) => {
+  const context = await browser.newContext({
+    baseURL,
+    javaScriptEnabled: false,
+    viewport: { width: 375, height: 667 },
+  });
+  const page = await context.newPage();
+  const images: string[] = [];
+  page.on("request", (request) => {
+    if (request.resourceType() === "image") images.push(request.url());
+  });
+  await page.goto("/", { waitUntil: "load" });
+  const drawn = await page
+    .locator(".prerendered-shell img")
+    .evaluateAll((imgs) =>
+      imgs.map((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0),
+    );
+  expect(drawn.length).toBeGreaterThan(5);
+  expect(drawn.every(Boolean)).toBe(true);
+  expect(images).toEqual([]);
+  await context.close();
+});
+
+test("the app's code is asked for only after the largest image has been painted", async ({ page }) => {
+  await page.goto("/");
+  await expect(page.locator(".prerendered-shell")).toHaveCount(0);
+  const { painted, requested } = await page.evaluate(async () => {
+    const lcp = await new Promise<LargestContentfulPaint[]>((resolve) =>
+      new PerformanceObserver((list) => resolve(list.getEntries() as LargestContentfulPaint[])).observe({
+        type: "largest-contentful-paint",
+        buffered: true,
+      }),
+    );
+    const entry = performance
+      .getEntriesByType("resource")
+      .find((r) => /\/assets\/index-[^/]+\.js$/.test(new URL(r.name).pathname));
+    // The first paint of the largest element: the banner, before the app redraws it.
+    const largest = lcp.reduce((a, b) => (b.size > a.size ? b : a));
+    return { painted: largest.startTime, requested: entry?.startTime ?? -1 };
+  });
+  expect(requested).toBeGreaterThan(painted);
+});

@@ -12,6 +12,7 @@ const builtIndex = join(root, "dist", "index.html");
 const SOURCES = [
   "src",
   "public",
+  "build",
   "index.html",
   "vite.config.ts",
   "package.json",

@@ -39,7 +39,8 @@ site.use("*", async (c, next) => {
   c.header("X-Content-Type-Options", "nosniff");
   c.header("Referrer-Policy", "strict-origin-when-cross-origin");
 });
-site.use("*", staticCompression());
+// The build writes its compressed copies beside the build (build/precompress.ts).
+site.use("*", staticCompression({ root: distDir, copies: `${distDir.replace(/[\\/]+$/, "")}-compressed` }));
 site.use(
   "*",
   serveStatic({

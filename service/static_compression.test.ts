@@ -1,7 +1,7 @@
-import { mkdtempSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, utimesSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { brotliDecompressSync, gunzipSync } from "node:zlib";
+import { brotliCompressSync, brotliDecompressSync, constants, gunzipSync, gzipSync } from "node:zlib";
 import { serveStatic } from "@hono/node-server/serve-static";
 import { Hono } from "hono";
 import { describe, expect, it } from "vitest";
@@ -58,5 +58,46 @@ describe("static compression", () => {
 
   it("does not touch a missing file's answer", async () => {
     expect((await get("/missing.js", "br")).status).toBe(404);
+  });
+});
+
+describe("compressed copies from the build", () => {
+  const root = mkdtempSync(join(tmpdir(), "static-root-"));
+  const copies = `${root}-compressed`;
+  mkdirSync(join(copies, "assets"), { recursive: true });
+  writeFileSync(join(root, "index.html"), script);
+  mkdirSync(join(root, "assets"));
+  writeFileSync(join(root, "assets", "app.js"), script);
+  // Weaker than what the server makes itself, so a body equal to it can only be the copy.
+  const copy = {
+    br: brotliCompressSync(script, { params: { [constants.BROTLI_PARAM_QUALITY]: 1 } }),
+    gzip: gzipSync(script, { level: 1 }),
+  };
+  for (const name of ["index.html", "assets/app.js"]) {
+    writeFileSync(join(copies, `${name}.br`), copy.br);
+    writeFileSync(join(copies, `${name}.gz`), copy.gzip);
+  }
+  const stale = `${script}// changed since the copy was made\n`;
+  writeFileSync(join(root, "stale.js"), stale);
+  writeFileSync(join(copies, "stale.js.br"), copy.br);
+  const later = new Date(Date.now() + 60_000);
+  utimesSync(join(root, "stale.js"), later, later);
+  const site = new Hono();
+  site.use("*", staticCompression({ root, copies }));
+  site.use("*", serveStatic({ root }));
+  const fetchBody = async (path: string, accept: string) =>
+    Buffer.from(await (await site.request(path, { headers: { "Accept-Encoding": accept } })).arrayBuffer());
+
+  it.each([
+    ["/assets/app.js", "br"],
+    ["/assets/app.js", "gzip"],
+    ["/", "br"],
+  ] as const)("%s with %s is the build's copy", async (path, encoding) => {
+    expect((await fetchBody(path, encoding)).equals(copy[encoding])).toBe(true);
+  });
+
+  it("compresses itself when the file is newer than its copy, or the path leaves the root", async () => {
+    expect(brotliDecompressSync(await fetchBody("/stale.js", "br")).toString()).toBe(stale);
+    expect((await site.request("/%2e%2e/x.js", { headers: { "Accept-Encoding": "br" } })).status).toBe(404);
   });
 });

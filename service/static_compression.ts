@@ -1,4 +1,6 @@
 import { createHash } from "node:crypto";
+import { readFileSync, statSync } from "node:fs";
+import { join, normalize, sep } from "node:path";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import type { MiddlewareHandler } from "hono";
 
@@ -33,7 +35,34 @@ const compressors: Record<Encoding, (body: Buffer) => Buffer> = {
   gzip: (body) => gzipSync(body, { level: 9 }),
 };
 
-export function staticCompression(): MiddlewareHandler {
+const SUFFIX: Record<Encoding, string> = { br: ".br", gzip: ".gz" };
+
+/** Where the build put its compressed copies (see build/precompress.ts). */
+export interface Precompressed {
+  /** The directory the files are served from. */
+  root: string;
+  /** The directory holding `<file>.br` and `<file>.gz` for each of them. */
+  copies: string;
+}
+
+/** The build's compressed copy of the file at a request path, unless missing or older than the file. */
+function copyOf(pre: Precompressed, path: string, encoding: Encoding): Uint8Array<ArrayBuffer> | null {
+  const relative = normalize(decodeURIComponent(path.endsWith("/") ? `${path}index.html` : path));
+  if (relative.split(sep).includes("..")) return null;
+  try {
+    const copy = join(pre.copies, relative) + SUFFIX[encoding];
+    if (statSync(copy).mtimeMs < statSync(join(pre.root, relative)).mtimeMs) return null;
+    return new Uint8Array(readFileSync(copy));
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * With `precompressed`, the build's copies are sent when there are any, so that no first request
+ * waits for brotli at its strongest; anything else is compressed here once.
+ */
+export function staticCompression(precompressed?: Precompressed): MiddlewareHandler {
   const kept = new Map<string, Uint8Array<ArrayBuffer>>();
   return async (c, next) => {
     await next();
@@ -55,7 +84,9 @@ export function staticCompression(): MiddlewareHandler {
     const key = `${encoding}:${createHash("sha256").update(body).digest("hex")}`;
     let packed = kept.get(key);
     if (!packed) {
-      packed = new Uint8Array(compressors[encoding](body));
+      packed =
+        (precompressed && copyOf(precompressed, c.req.path, encoding)) ??
+        new Uint8Array(compressors[encoding](body));
       if (kept.size >= KEPT) kept.delete(kept.keys().next().value as string);
       kept.set(key, packed);
     }

@@ -9,6 +9,9 @@ import { prefetchRoutesWhenIdle, registerAppRoutes } from "./route_pages";
 import { restoreKeptSettings } from "./tools/kept_settings";
 import { SpUtil } from "./tools/sp_util";
 
+/** Ends the current task: what follows runs in a new one, so input can be handled in between. */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve));
+
 /** Start-up: the store is open before anything reads the session from it. */
 export async function main(): Promise<void> {
   const host = installHostChannel(() => import("./dev/host_simulator"));
@@ -20,6 +23,8 @@ export async function main(): Promise<void> {
     .lifecycle.transparentStatusBar()
     .catch(() => {});
   registerAppRoutes();
+  // Evaluating the code was one long task; the first render is another, not the same one.
+  await nextTask();
   createRoot(document.getElementById("root")!).render(<Myapp />);
   prefetchRoutesWhenIdle();
 }

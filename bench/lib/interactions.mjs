@@ -31,6 +31,16 @@ const checks = {
 const phoneField = (page) =>
   page.getByRole("textbox", { name: PHONE }).or(page.getByPlaceholder(PHONE)).first();
 
+/**
+ * A tap at the element's centre, found before the clock starts. A locator's own click checks in the
+ * page what it is about to hit when the pointer goes down, and that check would be timed as ours.
+ */
+async function tapOn(page, locator) {
+  const box = await locator.boundingBox();
+  if (!box) return null;
+  return () => page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
 async function present(locator, timeout = 4000) {
   try {
     await locator.waitFor({ state: "visible", timeout });
@@ -47,7 +57,7 @@ const scenarios = [
     check: "sheet",
     prepare: async (page) => {
       const row = page.getByRole("button", { name: DATE_ROW }).first();
-      return (await present(row)) ? () => row.click() : null;
+      return (await present(row)) ? tapOn(page, row) : null;
     },
   },
   {
@@ -60,7 +70,7 @@ const scenarios = [
       if (!(await present(toggle.first()))) return null;
       await toggle.first().click();
       const row = page.getByRole("button", { name: DATE_ROW }).first();
-      return (await present(row)) ? () => row.click() : null;
+      return (await present(row)) ? tapOn(page, row) : null;
     },
   },
   {
@@ -77,7 +87,7 @@ const scenarios = [
       if ((await page.getByText("即将推出").filter({ visible: true }).count()) > 0) return null;
       await home.click();
       await page.waitForTimeout(300);
-      return () => orders.click();
+      return tapOn(page, orders);
     },
   },
   {
@@ -91,7 +101,7 @@ const scenarios = [
       const found = await present(phoneField(page));
       if (!found) return null;
       await page.reload({ waitUntil: "networkidle" });
-      return () => orders.click();
+      return tapOn(page, orders);
     },
   },
   {

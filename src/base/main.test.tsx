@@ -81,6 +81,9 @@ describe("tab taps", () => {
     signIn();
     const setState = vi.spyOn(_ZxMainPageState.prototype, "setState");
     render(<ZxMainPage />);
+    // Start-up builds the tabs not shown once the first has been drawn; that is no tap's rebuild.
+    await screen.findByRole("heading", { name: "我的", hidden: true });
+    setState.mockClear();
     await userEvent.click(tab("首页"));
     expect(setState).not.toHaveBeenCalled();
     await userEvent.click(tab("订单"));
@@ -89,6 +92,14 @@ describe("tab taps", () => {
     expect(setState).toHaveBeenCalledOnce();
     expect(loggedInEvents).toBe(2);
     expect(currentTab()).toBe("订单");
+  });
+
+  it("draws the shown tab alone first, then builds the others hidden, in a later task", async () => {
+    signIn();
+    render(<ZxMainPage />);
+    expect(screen.getByRole("heading", { name: "首页" })).toBeVisible();
+    expect(screen.queryByRole("heading", { name: "我的", hidden: true })).toBeNull();
+    expect(await screen.findByRole("heading", { name: "我的", hidden: true })).not.toBeVisible();
   });
 
   it("keeps each page mounted while another is shown", async () => {

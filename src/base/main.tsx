@@ -32,6 +32,25 @@ export function tabIconPath(iconName: string, selected: boolean): string {
 
 export class _ZxMainPageState extends ScreenState {
   currentIndex = HOME_TAB;
+  /** The tabs not shown are built once the first one has been painted, or at the first tap. */
+  allBuilt = false;
+  private buildTimers: ReturnType<typeof setTimeout>[] = [];
+
+  override initState(): void {
+    // Start-up draws the shown tab alone; the others follow in a task of their own.
+    const build = () => {
+      for (const timer of this.buildTimers) clearTimeout(timer);
+      if (!this.allBuilt) this.setState(() => (this.allBuilt = true));
+    };
+    if (typeof requestAnimationFrame === "function")
+      requestAnimationFrame(() => this.buildTimers.push(setTimeout(build)));
+    // A hidden page gets no frames.
+    this.buildTimers.push(setTimeout(build, 300));
+  }
+
+  override dispose(): void {
+    for (const timer of this.buildTimers) clearTimeout(timer);
+  }
 
   onTapItem(index: number): void {
     Global.currentOrderPage = false;
@@ -54,6 +73,7 @@ export class _ZxMainPageState extends ScreenState {
     if (index !== this.currentIndex) {
       this.setState(() => {
         this.currentIndex = index;
+        this.allBuilt = true;
       });
     }
   }
@@ -98,7 +118,7 @@ export function ZxMainPage() {
             hidden={index !== state.currentIndex}
             inert={index !== state.currentIndex}
           >
-            {page}
+            {(state.allBuilt || index === state.currentIndex) && page}
           </div>
         ))}
       </div>

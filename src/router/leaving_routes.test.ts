@@ -42,7 +42,7 @@ describe("leaving routes", () => {
     expect(stack.getSnapshot()).toEqual({ routes: navigator.routes, leaving: undefined });
   });
 
-  it("catches up with a change made before it was subscribed, and stops listening when left", () => {
+  it("catches up with a change made before it was subscribed, tells its listener, and stops listening when left", () => {
     vi.useFakeTimers();
     const navigator = new AppNavigator();
     navigator.reset("/");
@@ -50,8 +50,11 @@ describe("leaving routes", () => {
     const stack = new LeavingRoutes(navigator, 200);
     const popped = navigator.top;
     navigator.pop();
-    const stop = stack.subscribe(() => {});
+    const notices = vi.fn();
+    const stop = stack.subscribe(notices);
     expect(stack.getSnapshot().leaving).toBe(popped);
+    // A store hook may have read the snapshot just before subscribing: it must hear of the catch-up.
+    expect(notices).toHaveBeenCalledTimes(1);
     stop();
     expect(vi.getTimerCount()).toBe(0);
     void navigator.push("/b");

@@ -27,8 +27,9 @@ export class LeavingRoutes {
     this.listeners.add(listener);
     if (!this.stopListening) {
       this.stopListening = this.navigator.subscribe(this.onChange);
-      // Catch up with changes made between the first render and this subscription.
-      this.follow();
+      // Catch up with changes made between the first render and this subscription, and say so: a
+      // store hook may have compared snapshots just before it subscribed.
+      if (this.follow()) this.notify();
     }
     return () => {
       this.listeners.delete(listener);

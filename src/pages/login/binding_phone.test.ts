@@ -91,8 +91,8 @@ describe("binding", () => {
         createElement(BindingPhone, { args: route.args as BindingPhoneArguments }),
       ),
     );
-    fireEvent.change(screen.getByRole("textbox", { name: "手机号" }), { target: { value: "1390013900" } });
-    fireEvent.change(screen.getByRole("textbox", { name: "验证码" }), { target: { value: "654321" } });
+    fireEvent.input(screen.getByRole("textbox", { name: "手机号" }), { target: { value: "1390013900" } });
+    fireEvent.input(screen.getByRole("textbox", { name: "验证码" }), { target: { value: "654321" } });
     fireEvent.click(screen.getByRole("checkbox"));
     fireEvent.click(screen.getByRole("button", { name: "登录" }));
     await settle();

@@ -33,10 +33,14 @@ let observer: ResizeObserver | undefined;
 function watchWidth(element: Element, listener: WidthListener): () => void {
   if (typeof ResizeObserver === "undefined") return () => {};
   observer ??= new ResizeObserver((entries) => {
+    // A card on a hidden tab measures 0 wide: it draws nothing, and keeps its dashes for when the
+    // tab shows again at the same width, which then costs no render.
+    const laidOut = entries.filter((entry) => entry.contentRect.width > 0);
+    if (laidOut.length === 0) return;
     const unit = designUnit();
     // Drawn before the next paint, so a card scrolled into view never shows without its line.
     flushSync(() => {
-      for (const entry of entries) listeners.get(entry.target)?.({ width: entry.contentRect.width, unit });
+      for (const entry of laidOut) listeners.get(entry.target)?.({ width: entry.contentRect.width, unit });
     });
   });
   listeners.set(element, listener);
@@ -51,7 +55,13 @@ function watchWidth(element: Element, listener: WidthListener): () => void {
 export function MySeparator({ height = 0.5, color }: { height?: number; color: string }) {
   const line = useRef<HTMLSpanElement>(null);
   const [measure, setMeasure] = useState<Measure>({ width: 0, unit: 1 });
-  useLayoutEffect(() => watchWidth(line.current!, setMeasure), []);
+  useLayoutEffect(
+    () =>
+      watchWidth(line.current!, (next) =>
+        setMeasure((held) => (held.width === next.width && held.unit === next.unit ? held : next)),
+      ),
+    [],
+  );
   const { count, dash, step } = dashLayout(measure.width, measure.unit);
   // A hairline border is always drawn at least one device pixel high, where a background of half
   // a pixel may vanish between pixel rows; the mask cuts it into dashes.

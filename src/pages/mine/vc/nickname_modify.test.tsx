@@ -47,7 +47,7 @@ describe("length", () => {
   ])("%s leaves the first 15", (_case, typed, kept) => {
     expect(cutNickname(typed)).toBe(kept);
     const field = renderScreen();
-    fireEvent.change(field, { target: { value: typed } });
+    fireEvent.input(field, { target: { value: typed } });
     expect(field).toHaveValue(kept);
   });
 });
@@ -84,7 +84,7 @@ describe("field", () => {
 describe("保存", () => {
   it.each(["新名字", " "])("sends %j as typed, stores it and closes with it", async (name) => {
     const field = renderScreen();
-    fireEvent.change(field, { target: { value: name } });
+    fireEvent.input(field, { target: { value: name } });
     await userEvent.click(screen.getByRole("button", { name: "保存" }));
     expect(HttpUtils.post).toHaveBeenCalledWith(
       APIs.getEditUserInfo,
@@ -100,7 +100,7 @@ describe("保存", () => {
   it("a refused save keeps the screen open and the nickname as it was", async () => {
     vi.mocked(HttpUtils.post).mockImplementation(async () => {});
     const field = renderScreen();
-    fireEvent.change(field, { target: { value: "新名字" } });
+    fireEvent.input(field, { target: { value: "新名字" } });
     await act(() => userEvent.click(screen.getByRole("button", { name: "保存" })));
     expect(appNavigator.top?.name).toBe("/nickname_modify-widget");
     expect(Global.userName).toBe("小明");
