@@ -1,4 +1,4 @@
-import { DEV_DEFAULTS } from "./dev_defaults";
+import { DEV_DEFAULTS } from "./dev_defaults.ts";
 
 /**
  * The Content-Security-Policy of the web build, written into index.html as a meta tag so it travels
