@@ -153,7 +153,12 @@ const screens: Screen[] = [
     name: "nickname",
     signedIn: true,
     open: async (page) => {
-      await page.goto(routes(["/mine-info-page", "/nickname_modify-widget"]));
+      // The editor starts from the name the profile has loaded: reach it as a traveller does.
+      await page.goto("/");
+      await tab(page, "我的").click();
+      await expect(page.locator(".mine-user-row")).toContainText(/\S/);
+      await page.locator(".mine-user-row").click();
+      await page.getByRole("button", { name: /昵称/ }).click();
       await expect(page.getByRole("textbox", { name: "昵称" })).toHaveValue(/\S/);
     },
   },
