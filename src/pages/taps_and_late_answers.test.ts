@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { _ZxMainPageState, ROB_TICKETS_TAB } from "../base/main";
 import { HostPages } from "../base/native_page_call";
 import { Global } from "../base/user";
 import { APIs } from "../network/apis";
@@ -233,6 +234,39 @@ describe("a second tap while the first is under way does nothing", () => {
         const s = new home._ZxHomeContentState({}).mount();
         void s.choose();
         s.tapStation("1");
+      },
+      requests: 0,
+      pages: 1,
+    },
+    {
+      action: "the home header's search box",
+      tapTwice: () => {
+        const s = new home._ZxHomeContentState({}).mount();
+        void s.researchCar();
+        void s.researchCar();
+      },
+      requests: 0,
+      pages: 1,
+    },
+    {
+      action: "the home header's message icon, then a station",
+      tapTwice: () => {
+        signIn();
+        const s = new home._ZxHomeContentState({}).mount();
+        void s.msgList();
+        void s.msgList();
+        s.tapStation("0");
+      },
+      requests: 0,
+      pages: 1,
+    },
+    {
+      action: "the 抢票 tab",
+      tapTwice: () => {
+        signIn();
+        const s = new _ZxMainPageState({}).mount();
+        s.onTapItem(ROB_TICKETS_TAB);
+        s.onTapItem(ROB_TICKETS_TAB);
       },
       requests: 0,
       pages: 1,
