@@ -50,3 +50,12 @@ test("in landscape the recovery card keeps its place on the header image, below 
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   await expect(page.getByRole("status").filter({ hasText: "用户名不能为空" })).toBeVisible();
 });
+
+test("in landscape the keyboard toolbar spans the app's column, not the whole window", async ({ page }) => {
+  await page.goto("/?route=/forget-code-page");
+  await page.getByRole("textbox", { name: "注册手机号" }).click();
+  const bar = (await page.getByRole("toolbar").boundingBox())!;
+  const column = (await page.locator(".screen-adapter").boundingBox())!;
+  expect(column.width).toBeLessThan(page.viewportSize()!.width);
+  expect([bar.x, bar.width]).toEqual([column.x, column.width]);
+});
