@@ -39,7 +39,7 @@ test("in landscape the version page scrolls to its update button", async ({ page
   await expect(page.getByText("当前已是最新版本")).toBeVisible();
 });
 
-test("in landscape the recovery card keeps its place on the header image, below its steps", async ({ page }) => {
+test("in landscape the recovery card sits on the header image, below its steps", async ({ page }) => {
   await page.goto("/?route=/forget-code-page");
   const header = (await page.locator(".recovery-header").boundingBox())!;
   const card = (await page.locator(".recovery-card").boundingBox())!;
