@@ -38,3 +38,24 @@ test("in landscape the version page scrolls to its update button", async ({ page
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   await expect(page.getByText("当前已是最新版本")).toBeVisible();
 });
+
+test("in landscape the recovery card sits on the header image, below its steps", async ({ page }) => {
+  await page.goto("/?route=/forget-code-page");
+  const header = (await page.locator(".recovery-header").boundingBox())!;
+  const card = (await page.locator(".recovery-card").boundingBox())!;
+  // The header is as wide as the screen and scales with it; the card sits 150 of the design's
+  // 375 widths down it, as it does upright.
+  expect(card.y - header.y).toBeCloseTo((header.width * 150) / 375, 0);
+  const box = await scrollTo(page, page.getByRole("button", { name: "下一步" }));
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await expect(page.getByRole("status").filter({ hasText: "用户名不能为空" })).toBeVisible();
+});
+
+test("in landscape the keyboard toolbar spans the app's column, not the whole window", async ({ page }) => {
+  await page.goto("/?route=/forget-code-page");
+  await page.getByRole("textbox", { name: "注册手机号" }).click();
+  const bar = (await page.getByRole("toolbar").boundingBox())!;
+  const column = (await page.locator(".screen-adapter").boundingBox())!;
+  expect(column.width).toBeLessThan(page.viewportSize()!.width);
+  expect([bar.x, bar.width]).toEqual([column.x, column.width]);
+});

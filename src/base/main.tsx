@@ -5,7 +5,7 @@ import { checkString } from "../tools/string_format";
 import { eventBus } from "./eventBusUtils";
 import { pages } from "./initialize_items";
 import { callNativePage, HostPages } from "./native_page_call";
-import { ScreenState, useScreenState } from "./screen_state";
+import { HOST_PAGE, ScreenState, useScreenState } from "./screen_state";
 import { Global } from "./user";
 import { UserLoggedInEvent } from "./userLoggedInEvent";
 
@@ -58,7 +58,8 @@ export class _ZxMainPageState extends ScreenState {
     if (index === ROB_TICKETS_TAB) {
       // Grab tickets is a host page, not a tab: the current tab stays.
       if (signedOut) void pushLoginPageRoute({ callBack: () => {} });
-      else void robTickets();
+      // One grab-tickets page at a time, however often the tab is tapped.
+      else void this.exclusive(HOST_PAGE, robTickets);
       return;
     }
     if (index === ORDER_TAB) {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { _ZxMainPageState, ROB_TICKETS_TAB } from "../base/main";
 import { HostPages } from "../base/native_page_call";
 import { Global } from "../base/user";
 import { APIs } from "../network/apis";
@@ -7,12 +8,15 @@ import { VexoUtils } from "../network/vexo_utils";
 import { installPlatform } from "../platform";
 import { fakeCamera } from "../platform/camera";
 import type { HostAnswer, HostPageArgs, HostPagePort } from "../platform/host_page";
+import { fakeLifecycle } from "../platform/lifecycle";
 import { fakeLocation } from "../platform/location";
 import { memoryPreferences } from "../platform/preferences";
 import { fakeTemporaryDirectory } from "../platform/temporary_directory";
+import { fakeUrlLauncher } from "../platform/url_launcher";
 import { appNavigator } from "../router/app_navigator";
 import type { RouteEntry } from "../router/navigator";
 import { LoginPageArguments } from "../router/router.gr";
+import { collectToasts } from "../test/toasts";
 import { SpUtil } from "../tools/sp_util";
 import * as home from "./home/vc/home_content";
 import { BindingPhonePage } from "./login/binding_phone";
@@ -22,6 +26,7 @@ import { _LoginFormCodeState } from "./login/get_msgcode";
 import { _loginContentState } from "./login/login_content";
 import { MakeNewCodeContent } from "./login/make_newcode";
 import { _AppSetPageState, signOut } from "./mine/vc/app_set";
+import { _AppVersionPageState } from "./mine/vc/app_version";
 import { _MineContentState } from "./mine/vc/mine_content";
 import { _MineInfoPageState } from "./mine/vc/mine_info";
 import { _Nickname_modifyWidgetState } from "./mine/vc/nickname_modify";
@@ -238,6 +243,49 @@ describe("a second tap while the first is under way does nothing", () => {
       pages: 1,
     },
     {
+      action: "the home header's search box",
+      tapTwice: () => {
+        const s = new home._ZxHomeContentState({}).mount();
+        void s.researchCar();
+        void s.researchCar();
+      },
+      requests: 0,
+      pages: 1,
+    },
+    {
+      action: "the home header's message icon, then a station",
+      tapTwice: () => {
+        signIn();
+        const s = new home._ZxHomeContentState({}).mount();
+        void s.msgList();
+        void s.msgList();
+        s.tapStation("0");
+      },
+      requests: 0,
+      pages: 1,
+    },
+    {
+      action: "the 抢票 tab",
+      tapTwice: () => {
+        signIn();
+        const s = new _ZxMainPageState({}).mount();
+        s.onTapItem(ROB_TICKETS_TAB);
+        s.onTapItem(ROB_TICKETS_TAB);
+      },
+      requests: 0,
+      pages: 1,
+    },
+    {
+      action: "版本更新",
+      tapTwice: () => {
+        const s = new _AppVersionPageState({}).mount();
+        void s.checkUpdate();
+        void s.checkUpdate();
+      },
+      requests: 1,
+      pages: 0,
+    },
+    {
       action: "two order cards",
       tapTwice: () => {
         signIn();
@@ -391,6 +439,23 @@ describe("a late answer after leaving the screen applies nothing and closes its 
     await requests[0]!.succeed({ accessToken: "tok-new", userInfo: {} });
     expect(overlays()).toBe(0);
     expect(names()).toEqual(before);
+  });
+
+  it.each([
+    { latest: "1.0.0", what: "no toast" },
+    { latest: "9.0.0", what: "no download opened" },
+  ])("version page: the latest $latest answered after leaving gives $what", async ({ latest }) => {
+    const launcher = fakeUrlLauncher();
+    installPlatform({ lifecycle: fakeLifecycle("android", "1.0.0"), urlLauncher: launcher });
+    const toasts = collectToasts();
+    const s = new _AppVersionPageState({}).mount();
+    void s.checkUpdate();
+    s.unmount();
+    await requests[0]!.succeed({ version: latest, url: "https://dl.test/tarvenna.apk" });
+    await settle();
+    toasts.stop();
+    expect(toasts.messages).toEqual([]);
+    expect(launcher.launched).toEqual([]);
   });
 
   it("profile: the user information lands nowhere", async () => {

@@ -23,7 +23,7 @@ import { DayModel, todayDayModel } from "../calendar/calendar_page_viewModel";
 import { CaculateWeekDay, today } from "../calendar/time_utils";
 import { HomeFormCard } from "./home_form_card";
 import { HomeDataManager, type SearchFlag, toggledFlag } from "./home_model";
-import { SearchHomeBar } from "./home_searchbar";
+import { msgList, researchCar, SearchHomeBar } from "./home_searchbar";
 import { SwiperView } from "./home_swiper";
 import { androidLocationOptions, iosLocationOptions } from "./location_options";
 import { dayMapJson, dayTexts, moveToFront, returnsBefore, searchPayload } from "./search_dispatch";
@@ -218,6 +218,17 @@ export class _ZxHomeContentState extends ScreenState {
     });
   }
 
+  // ── Header bar ──
+
+  /** The header's host pages take the form's key: one host page at a time from this screen. */
+  researchCar(): Promise<void> {
+    return this.exclusive(HOST_PAGE, researchCar);
+  }
+
+  msgList(): Promise<void> {
+    return this.exclusive(HOST_PAGE, msgList);
+  }
+
   // ── Search dispatch ──
 
   /** The whole search, sign-in detour included, is one host page call of this screen. */
@@ -354,7 +365,7 @@ export function ZxHomeContent() {
     <div className="home-content">
       <SwiperView />
       <div className="home-header">
-        <SearchHomeBar />
+        <SearchHomeBar onSearch={() => void state.researchCar()} onMessages={() => void state.msgList()} />
         <OfflineNotice />
       </div>
       <div className="home-scroll">{state.HomeContentBody()}</div>

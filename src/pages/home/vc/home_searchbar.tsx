@@ -20,14 +20,14 @@ export async function msgList(): Promise<void> {
 }
 
 /** The header bar over the banner: the train-number search box and the message icon. */
-export function SearchHomeBar(): ReactElement {
+export function SearchHomeBar(props: { onSearch: () => void; onMessages: () => void }): ReactElement {
   return (
     <div className="home-searchbar">
-      <button type="button" className="home-searchbar-box" onClick={() => void researchCar()}>
+      <button type="button" className="home-searchbar-box" onClick={props.onSearch}>
         <img src="assets/images/home/home_icon_topbar_search.png" alt="" />
         <span>请输入车次信息</span>
       </button>
-      <button type="button" className="home-searchbar-info" aria-label="消息" onClick={() => void msgList()}>
+      <button type="button" className="home-searchbar-info" aria-label="消息" onClick={props.onMessages}>
         <img src="assets/images/home/home_icon_topbar_info_default.png" alt="" />
       </button>
     </div>

@@ -31,12 +31,15 @@ export class _AppVersionPageState extends ScreenState {
     });
   }
 
-  checkUpdate(): Promise<void> {
+  /** One check at a time; an answer after the page closed neither toasts nor opens a store. */
+  async checkUpdate(): Promise<void> {
     const device = platform().lifecycle.deviceType();
-    return HttpUtils.post(
-      APIs.postAppVersionLast,
-      { appType: "1", deviceType: device === "android" ? "1" : "2" },
-      (dataInfo) => void this.offerUpdate(readRecord(dataInfo)),
+    await this.exclusive("update", () =>
+      HttpUtils.post(
+        APIs.postAppVersionLast,
+        { appType: "1", deviceType: device === "android" ? "1" : "2" },
+        this.whileCurrent((dataInfo) => void this.offerUpdate(readRecord(dataInfo))),
+      ),
     );
   }
 
