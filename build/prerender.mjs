@@ -116,7 +116,8 @@ function shellMarkup(page, stale) {
 
 /**
  * A tiny module that starts the app once the shell's largest image has been painted, so that its
- * code is not fetched alongside what the first paint needs: the image is decoded, one frame paints
+ * code is not fetched alongside what the first paint needs: where the browser reports its largest
+ * paint, that report of the image starts the app; elsewhere the image is decoded, one frame paints
  * it, and the next one starts the app. Written beside the entry chunk.
  */
 function startScript(dist, html) {
@@ -131,7 +132,13 @@ function startScript(dist, html) {
     "};\n" +
     "const afterPaint = () => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(start)));\n" +
     'const largest = document.querySelector(".prerendered-shell img[fetchpriority=high]");\n' +
-    "if (largest) largest.decode().then(afterPaint, afterPaint);\n" +
+    "// Where the browser reports paints, its report of the image is the sign; frames only guess at it.\n" +
+    'const reported = PerformanceObserver.supportedEntryTypes?.includes("largest-contentful-paint");\n' +
+    "if (largest && reported)\n" +
+    "  new PerformanceObserver((list) => {\n" +
+    "    if (list.getEntries().some((e) => e.element === largest)) setTimeout(start);\n" +
+    '  }).observe({ type: "largest-contentful-paint", buffered: true });\n' +
+    "else if (largest) largest.decode().then(afterPaint, afterPaint);\n" +
     "else afterPaint();\n" +
     "// A hidden page gets no frames: the timer starts the app there, and anywhere a paint is lost.\n" +
     "setTimeout(start, document.hidden ? 0 : 1000);\n" +
