@@ -4,6 +4,7 @@ import { HOST_PAGE } from "../../base/screen_state";
 import { Global } from "../../base/user";
 import { UserLoggedInEvent } from "../../base/userLoggedInEvent";
 import { APIs } from "../../network/apis";
+import { NET_ERROR_TEXT } from "../../network/error_handle";
 import { HttpUtils } from "../../network/http_utils";
 import { zxLoading } from "../../network/network_showloading";
 import { user_namager } from "../../resources/user_manager";
@@ -14,7 +15,7 @@ import { checkString } from "../../tools/string_format";
 import { toastInfo } from "../../tools/toast";
 import { unfocusAll } from "../../view/keyboard_toolbar";
 import { PhoneFormState } from "./phone_form_state";
-import { asRecord, NET_ERROR_TEXT, openAgreement, saveUserInfo } from "./session";
+import { asRecord, openAgreement, saveUserInfo } from "./session";
 
 /** The agreement box; every opening of the sign-in screen starts unticked. */
 export let isSelect = false;

@@ -6,8 +6,6 @@ import { pushBaseWebViewPageRoute } from "../../router/router.gr";
 import { SpUtil } from "../../tools/sp_util";
 import { agreementUrl, privacyUrl } from "../webview/web_address";
 
-export { NET_ERROR_TEXT } from "../../network/error_handle";
-
 /** Stores the session of a sign-in; the profile keys only when the answer carries them. */
 export function saveUserInfo(user: user_namager): void {
   Global.token = user.accessToken;
