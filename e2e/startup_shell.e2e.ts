@@ -37,6 +37,33 @@ test("the app takes the shell over and answers taps", async ({ page }) => {
   await page.screenshot({ path: `${SHOTS}/home_after_takeover.png` });
 });
 
+test("the app keeps the shell's nodes where it draws the same, and shows the texts the shell hid", async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    document.addEventListener("DOMContentLoaded", () => {
+      const w = window as unknown as { shellNodes: Element[] };
+      w.shellNodes = [...document.querySelectorAll(".prerendered-shell *")];
+    });
+  });
+  await page.goto("/");
+  await expect(page.locator(".prerendered-shell")).toHaveCount(0);
+  await expect(page.getByText(/\d{1,2}月\d{1,2}日/).first()).toBeVisible();
+  const { kept, total, staleLeft, tabBarKept } = await page.evaluate(() => {
+    const nodes = (window as unknown as { shellNodes: Element[] }).shellNodes;
+    return {
+      kept: nodes.filter((n) => n.isConnected).length,
+      total: nodes.length,
+      staleLeft: document.querySelectorAll("[data-shell-stale], [inert] .zx-main-bar").length,
+      tabBarKept: nodes.some((n) => n.classList.contains("zx-main-bar") && n.isConnected),
+    };
+  });
+  expect(tabBarKept).toBe(true);
+  // The banner's picture is the shell's own; nearly everything else is taken over.
+  expect(kept).toBeGreaterThan(total * 0.8);
+  expect(staleLeft).toBe(0);
+});
+
 test("the shell paints with no image fetched: its icons and banner are inline, and all are drawn", async ({
   browser,
   baseURL,

@@ -32,20 +32,32 @@ export function tabIconPath(iconName: string, selected: boolean): string {
 
 export class _ZxMainPageState extends ScreenState {
   currentIndex = HOME_TAB;
-  /** The tabs not shown are built once the first one has been painted, or at the first tap. */
-  allBuilt = false;
+  /** The tabs drawn so far: the shown one at start-up, the others once the first frame is painted. */
+  built: ReadonlySet<number> = new Set([HOME_TAB]);
   private buildTimers: ReturnType<typeof setTimeout>[] = [];
 
+  /** True once every tab is drawn. */
+  get allBuilt(): boolean {
+    return this.built.size === tabItems.length;
+  }
+
   override initState(): void {
-    // Start-up draws the shown tab alone; the others follow in a task of their own.
-    const build = () => {
-      for (const timer of this.buildTimers) clearTimeout(timer);
-      if (!this.allBuilt) this.setState(() => (this.allBuilt = true));
+    // Start-up draws the shown tab alone; the others follow one per task, so none of them holds
+    // the main thread for long, orders first as the likeliest next tap.
+    const order = [ORDER_TAB, tabItems.length - 1, ROB_TICKETS_TAB];
+    const buildNext = () => {
+      const next = order.find((index) => !this.built.has(index));
+      if (next === undefined) return;
+      this.setState(() => (this.built = new Set([...this.built, next])));
+      this.buildTimers.push(setTimeout(buildNext));
     };
-    if (typeof requestAnimationFrame === "function")
-      requestAnimationFrame(() => this.buildTimers.push(setTimeout(build)));
+    const start = () => {
+      for (const timer of this.buildTimers) clearTimeout(timer);
+      this.buildTimers = [setTimeout(buildNext)];
+    };
+    if (typeof requestAnimationFrame === "function") requestAnimationFrame(start);
     // A hidden page gets no frames.
-    this.buildTimers.push(setTimeout(build, 300));
+    this.buildTimers.push(setTimeout(start, 300));
   }
 
   override dispose(): void {
@@ -74,7 +86,7 @@ export class _ZxMainPageState extends ScreenState {
     if (index !== this.currentIndex) {
       this.setState(() => {
         this.currentIndex = index;
-        this.allBuilt = true;
+        this.built = new Set([...this.built, index]);
       });
     }
   }
@@ -119,7 +131,7 @@ export function ZxMainPage() {
             hidden={index !== state.currentIndex}
             inert={index !== state.currentIndex}
           >
-            {(state.allBuilt || index === state.currentIndex) && page}
+            {state.built.has(index) && page}
           </div>
         ))}
       </div>
