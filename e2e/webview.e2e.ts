@@ -8,11 +8,15 @@ test.beforeEach(async ({ request }) => {
 
 const webBase = (baseURL: string | undefined) => `${baseURL}/tarvenna/ticket/web/#/`;
 
-function openRoutes(page: Page, routes: string[], args: unknown) {
+/** Opens the routes at start, and waits for their slide-in: taps during it are held by design. */
+async function openRoutes(page: Page, routes: string[], args: unknown) {
   const query = new URLSearchParams();
   for (const route of routes) query.append("route", route);
   query.set("args", JSON.stringify(args));
-  return page.goto(`/?${query}`);
+  await page.goto(`/?${query}`);
+  // The last route is drawn by the app, not the shell, and has slid in.
+  await expect(page.locator(`[data-route='${routes.at(-1)}']`)).toBeVisible();
+  await expect(page.locator(".navigator-blocker")).toHaveCount(0);
 }
 
 test.describe("account cancellation", () => {
