@@ -1,4 +1,5 @@
 import { lazy } from "react";
+import { afterNextPaint } from "./base/after_paint";
 import IndexPage from "./base/index";
 import { type RouteName, type RoutePage, registerRoutePages } from "./router/router.gr";
 
@@ -83,6 +84,6 @@ export function prefetchRoutesWhenIdle(idle: Idle = whenIdle): void {
   };
   // Data Saver asks for no speculative downloads: each chunk then comes with its first open.
   if ((navigator as { connection?: { saveData?: boolean } }).connection?.saveData) return;
-  // The frame after the first one: the prefetch never competes with the first paint.
-  requestAnimationFrame(() => setTimeout(() => idle(next), 0));
+  // After the first paint: the prefetch never competes with it.
+  afterNextPaint(() => idle(next));
 }

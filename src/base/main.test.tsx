@@ -87,10 +87,13 @@ describe("tab taps", () => {
     await userEvent.click(tab("首页"));
     expect(setState).not.toHaveBeenCalled();
     await userEvent.click(tab("订单"));
+    // The tap is answered first: the reload waits for the tab to be painted.
+    expect(currentTab()).toBe("订单");
+    expect(loggedInEvents).toBe(0);
     await userEvent.click(tab("订单"));
     await settle();
     expect(setState).toHaveBeenCalledOnce();
-    expect(loggedInEvents).toBe(2);
+    await vi.waitFor(() => expect(loggedInEvents).toBe(2));
     expect(currentTab()).toBe("订单");
   });
 

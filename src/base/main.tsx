@@ -2,6 +2,7 @@ import "./main.css";
 import type { ReactElement } from "react";
 import { pushLoginPageRoute } from "../router/router.gr";
 import { checkString } from "../tools/string_format";
+import { afterNextPaint } from "./after_paint";
 import { eventBus } from "./eventBusUtils";
 import { pages } from "./initialize_items";
 import { callNativePage, HostPages } from "./native_page_call";
@@ -35,6 +36,8 @@ export class _ZxMainPageState extends ScreenState {
   /** The tabs drawn so far: the shown one at start-up, the others once the first frame is painted. */
   built: ReadonlySet<number> = new Set([HOME_TAB]);
   private buildTimers: ReturnType<typeof setTimeout>[] = [];
+  private stopFirstBuild: (() => void) | undefined;
+  private readonly pendingReloads = new Set<() => void>();
 
   /** True once every tab is drawn. */
   get allBuilt(): boolean {
@@ -42,8 +45,8 @@ export class _ZxMainPageState extends ScreenState {
   }
 
   override initState(): void {
-    // Start-up draws the shown tab alone; the others follow one per task, so none of them holds
-    // the main thread for long, orders first as the likeliest next tap.
+    // Start-up draws the shown tab alone; once it is painted the others follow one per task, so
+    // none of them holds the main thread for long, orders first as the likeliest next tap.
     const order = [ORDER_TAB, tabItems.length - 1, ROB_TICKETS_TAB];
     const buildNext = () => {
       const next = order.find((index) => !this.built.has(index));
@@ -51,17 +54,13 @@ export class _ZxMainPageState extends ScreenState {
       this.setState(() => (this.built = new Set([...this.built, next])));
       this.buildTimers.push(setTimeout(buildNext));
     };
-    const start = () => {
-      for (const timer of this.buildTimers) clearTimeout(timer);
-      this.buildTimers = [setTimeout(buildNext)];
-    };
-    if (typeof requestAnimationFrame === "function") requestAnimationFrame(start);
-    // A hidden page gets no frames.
-    this.buildTimers.push(setTimeout(start, 300));
+    this.stopFirstBuild = afterNextPaint(buildNext);
   }
 
   override dispose(): void {
+    this.stopFirstBuild?.();
     for (const timer of this.buildTimers) clearTimeout(timer);
+    for (const cancel of this.pendingReloads) cancel();
   }
 
   onTapItem(index: number): void {
@@ -80,8 +79,13 @@ export class _ZxMainPageState extends ScreenState {
         return;
       }
       Global.currentOrderPage = true;
-      // Every visit to the orders tab reloads the order lists, even when it is already shown.
-      eventBus.emit(new UserLoggedInEvent());
+      // Every visit to the orders tab reloads the order lists, even when it is already shown; once
+      // the tab is on screen, so the tap is answered first.
+      const reload = afterNextPaint(() => {
+        this.pendingReloads.delete(reload);
+        eventBus.emit(new UserLoggedInEvent());
+      });
+      this.pendingReloads.add(reload);
     }
     if (index !== this.currentIndex) {
       this.setState(() => {

@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import { flushSync } from "react-dom";
 import { createRoot, type Root } from "react-dom/client";
+import { afterNextPaint } from "../base/after_paint";
 import { CalendarPage } from "../pages/home/calendar/calendar_page";
 import { todayDayModel } from "../pages/home/calendar/calendar_page_viewModel";
 import { CalendarPage as ReturnCalendarPage } from "../pages/home/calendar/return_calendar_page";
@@ -61,12 +62,10 @@ export function prepareDateSheets(): void {
     }
     const done = host;
     // After the frame in which the calendars draw their later months.
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        target.unmount();
-        done.remove();
-      }),
-    );
+    afterNextPaint(() => {
+      target.unmount();
+      done.remove();
+    });
   };
   whenIdle(step);
 }

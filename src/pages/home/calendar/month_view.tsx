@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect, useState } from "react";
+import { afterNextPaint } from "../../../base/after_paint";
 import type { CalendarItemViewModel } from "./calendar_page_viewModel";
 import type { DayCell, MonthGridState } from "./month_grid";
 import { _weekItem } from "./week_header";
@@ -79,15 +80,7 @@ function CalendarMonths({
   const [drawn, setDrawn] = useState(1);
   useEffect(() => {
     if (drawn >= items.length) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // A task queued from the frame runs once that frame has been painted.
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setDrawn(items.length));
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
+    return afterNextPaint(() => setDrawn(items.length));
   }, [drawn, items.length]);
   return (
     <div className="cal-page">
