@@ -25,6 +25,38 @@ test.describe("signed out", () => {
     await expect(homeLabel).toHaveCount(0);
   });
 
+  test("a tab not shown takes no focus, no tap and is out of the accessibility tree", async ({ page }) => {
+    await page.goto("/");
+    await tab(page, "我的").click();
+    await expect(page.getByRole("heading", { name: "我的" })).toBeVisible();
+    await tab(page, "首页").click();
+    await expect(page.getByRole("heading", { name: "首页" })).toBeVisible();
+    // The profile is built and kept, but hidden.
+    await expect(page.locator(".zx-main-page[hidden] .mine-user-row")).toHaveCount(1);
+    await expect(page.getByRole("heading", { name: "我的" })).toHaveCount(0);
+    const inHiddenTab: boolean[] = [];
+    for (let i = 0; i < 25; i++) {
+      await page.keyboard.press("Tab");
+      inHiddenTab.push(await page.evaluate(() => !!document.activeElement?.closest(".zx-main-page[hidden]")));
+    }
+    expect(inHiddenTab).not.toContain(true);
+    const snapshot = await page.locator(".zx-main-pages").ariaSnapshot();
+    expect(snapshot).not.toContain("我的");
+    // A tap where the profile's row would be lands on the home page.
+    const row = await page.evaluate(() => {
+      const hidden = document.querySelector(".zx-main-page[hidden] .mine-user-row")!.closest(".zx-main-page")!;
+      hidden.removeAttribute("hidden");
+      const box = hidden.querySelector(".mine-user-row")!.getBoundingClientRect();
+      hidden.setAttribute("hidden", "");
+      return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    });
+    const hitsHiddenTab = await page.evaluate(
+      ({ x, y }) => document.elementFromPoint(x, y)?.closest(".zx-main-page")?.hasAttribute("hidden") ?? null,
+      row,
+    );
+    expect(hitsHiddenTab).toBe(false);
+  });
+
   for (const label of ["抢票", "订单"]) {
     test(`${label} opens the sign-in route and keeps the tab`, async ({ page }) => {
       await page.goto("/");

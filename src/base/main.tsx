@@ -133,7 +133,6 @@ export function ZxMainPage() {
             key={page.key}
             className="zx-main-page"
             hidden={index !== state.currentIndex}
-            inert={index !== state.currentIndex}
           >
             {state.built.has(index) && page}
           </div>
