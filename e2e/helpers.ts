@@ -100,3 +100,16 @@ export async function signInOnScreen(page: Page, request: APIRequestContext, tel
   await fillSignIn(page, request, telNum);
   await page.getByRole("button", { name: "登录", exact: true }).click();
 }
+
+/**
+ * Opens the app on the given routes, as the start-up query does, and waits for the last one to be
+ * drawn by the app (not the shell) and to have slid in: taps during a slide are held by design.
+ */
+export async function openStartRoutes(page: Page, routes: string[], args: unknown, origin = ""): Promise<void> {
+  const query = new URLSearchParams();
+  for (const route of routes) query.append("route", route);
+  query.set("args", JSON.stringify(args));
+  await page.goto(`${origin}/?${query}`);
+  await expect(page.locator(`[data-route='${routes.at(-1)}']`)).toBeVisible();
+  await expect(page.locator(".navigator-blocker")).toHaveCount(0);
+}

@@ -165,27 +165,39 @@ test.describe("with a position in Shanghai", () => {
   });
 });
 
-test("the date sheets are drawn once unseen while the home screen is idle and leave nothing behind", async ({
-  page,
-}) => {
+/** Records each unseen drawing of a screen as it is added to the page and taken away again. */
+async function watchRehearsals(page: Page) {
   await page.addInitScript(() => {
     const seen: string[] = [];
     (window as unknown as { rehearsals: string[] }).rehearsals = seen;
+    const name = (node: Node) =>
+      node instanceof HTMLElement && node.classList.contains("rehearsal") ? node.dataset.rehearsal : undefined;
     new MutationObserver((changes) => {
       for (const change of changes) {
-        for (const node of change.addedNodes)
-          if (node instanceof HTMLElement && node.className === "date-sheet-rehearsal") seen.push("drawn");
-        for (const node of change.removedNodes)
-          if (node instanceof HTMLElement && node.className === "date-sheet-rehearsal") seen.push("dropped");
+        for (const node of change.addedNodes) if (name(node)) seen.push(`${name(node)} drawn`);
+        for (const node of change.removedNodes) if (name(node)) seen.push(`${name(node)} dropped`);
       }
     }).observe(document, { childList: true, subtree: true });
   });
+  return () => page.evaluate(() => (window as unknown as { rehearsals: string[] }).rehearsals);
+}
+
+test("the date sheets and the sign-in page are drawn once unseen while the app is idle and leave nothing behind", async ({
+  page,
+}) => {
+  const rehearsals = await watchRehearsals(page);
   await page.goto("/");
   await expect
-    .poll(() => page.evaluate(() => (window as unknown as { rehearsals: string[] }).rehearsals))
-    .toEqual(["drawn", "dropped"]);
-  expect(await page.locator("[role=dialog]").count()).toBe(0);
+    .poll(async () => [...(await rehearsals())].sort())
+    .toEqual(["date-sheets drawn", "date-sheets dropped", "sign-in drawn", "sign-in dropped"]);
+  expect(await page.locator("[role=dialog], .rehearsal").count()).toBe(0);
+  await expect(page.getByRole("heading", { name: "Tarvenna·急你所急" })).toHaveCount(0);
   await page.getByRole("button", { name: /^出发日期/ }).click();
   await expect(page.getByRole("dialog")).toHaveCount(1);
   await expect(dateSheet(page).getByRole("region")).toHaveCount(2);
+  await page.getByRole("button", { name: "关闭" }).click();
+  // The real sign-in page starts as it always does, whatever its unseen drawing did.
+  await page.getByRole("navigation").getByRole("button", { name: "订单" }).click();
+  await expect(page.getByRole("heading", { name: "Tarvenna·急你所急" })).toBeVisible();
+  await expect(page.getByRole("checkbox", { name: "同意用户服务协议和隐私政策" })).not.toBeChecked();
 });

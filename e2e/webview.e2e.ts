@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { devPost, signedIn, storedValue } from "./helpers";
+import { devPost, openStartRoutes, signedIn, storedValue } from "./helpers";
 
 test.beforeEach(async ({ request }) => {
   await devPost(request, "reset");
@@ -8,16 +8,7 @@ test.beforeEach(async ({ request }) => {
 
 const webBase = (baseURL: string | undefined) => `${baseURL}/tarvenna/ticket/web/#/`;
 
-/** Opens the routes at start, and waits for their slide-in: taps during it are held by design. */
-async function openRoutes(page: Page, routes: string[], args: unknown) {
-  const query = new URLSearchParams();
-  for (const route of routes) query.append("route", route);
-  query.set("args", JSON.stringify(args));
-  await page.goto(`/?${query}`);
-  // The last route is drawn by the app, not the shell, and has slid in.
-  await expect(page.locator(`[data-route='${routes.at(-1)}']`)).toBeVisible();
-  await expect(page.locator(".navigator-blocker")).toHaveCount(0);
-}
+const openRoutes = (page: Page, routes: string[], args: unknown) => openStartRoutes(page, routes, args);
 
 test.describe("account cancellation", () => {
   let token = "";

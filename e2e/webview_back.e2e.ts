@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { devPost } from "./helpers";
+import { devPost, openStartRoutes } from "./helpers";
 import { OwnServers } from "./servers";
 
 const hostPage = (page: Page) => page.getByRole("dialog").filter({ hasText: "Simulated host page" });
@@ -48,7 +48,7 @@ test("the binding screen opens above the sign-in screen", async ({ page, request
 });
 
 const openRoute = (page: Page, origin: string, route: string, args: unknown) =>
-  page.goto(`${origin}/?${new URLSearchParams({ route, args: JSON.stringify(args) })}`);
+  openStartRoutes(page, [route], args, origin);
 
 test("a link on a service page whose address hides a script does not run it", async ({ page, baseURL }) => {
   await openRoute(page, baseURL!, "/base-web-view", {

@@ -1,7 +1,9 @@
 import { lazy } from "react";
-import { afterNextPaint } from "./base/after_paint";
+import { afterNextPaint, whenIdle } from "./base/after_paint";
 import IndexPage from "./base/index";
-import { type RouteName, type RoutePage, registerRoutePages } from "./router/router.gr";
+import { appNavigator } from "./router/app_navigator";
+import { LoginPageArguments, type RouteName, type RoutePage, registerRoutePages } from "./router/router.gr";
+import { rehearse } from "./view/rehearsal";
 
 type Load = () => Promise<{ default: RoutePage }>;
 
@@ -10,17 +12,21 @@ interface LazyRoute {
   fetch: () => Promise<unknown>;
 }
 
+/** Done once a page's code is in, before its first open (see `rehearse`). */
+type Prepare = (page: RoutePage) => void;
+
 /**
  * A page whose code is its own chunk. Once the chunk is in, the page renders straight away instead
  * of through `lazy`, so a route opened after the idle fetch shows without a suspended frame.
  */
-function lazyRoute(load: Load): LazyRoute {
+function lazyRoute(load: Load, prepare?: Prepare): LazyRoute {
   let loaded: RoutePage | undefined;
   let pending: Promise<{ default: RoutePage }> | undefined;
   const fetch = () =>
     (pending ??= load().then(
       (module) => {
         loaded = module.default;
+        prepare?.(module.default);
         return module;
       },
       (error: unknown) => {
@@ -36,9 +42,14 @@ function lazyRoute(load: Load): LazyRoute {
   return { page, fetch };
 }
 
-// The sign-in page first: the tabs open it when signed out.
+const signInOpen = () => appNavigator.routes.some((route) => route.name === "/login-page");
+
+// The sign-in page first: the tabs open it when signed out, so it is also drawn once unseen.
 const lazyRoutes = {
-  "/login-page": lazyRoute(() => import("./pages/login/login")),
+  "/login-page": lazyRoute(
+    () => import("./pages/login/login"),
+    (Page) => rehearse("sign-in", () => [<Page key="page" args={new LoginPageArguments()} />], signInOpen),
+  ),
   "/change-succeed-page": lazyRoute(() => import("./pages/login/change_succeed")),
   "/forget-code-page": lazyRoute(() => import("./pages/login/forget_code")),
   "/make-new-code-page": lazyRoute(() => import("./pages/login/make_newcode")),
@@ -64,17 +75,12 @@ export function registerAppRoutes(): void {
 
 type Idle = (run: () => void) => void;
 
-const whenIdle: Idle = (run) =>
-  typeof requestIdleCallback === "function"
-    ? requestIdleCallback(run, { timeout: 2000 })
-    : setTimeout(run, 50);
-
 /**
  * Fetches the route chunks one by one in idle time after the first paint, so a tap that opens a
  * route doesn't wait for the network. One chunk per idle slice keeps taps in between answered; a
  * chunk that fails is left to its first open.
  */
-export function prefetchRoutesWhenIdle(idle: Idle = whenIdle): void {
+export function prefetchRoutesWhenIdle(idle: Idle = (run) => whenIdle(run, 50)): void {
   const queue = Object.values(lazyRoutes);
   const next = () => {
     const after = () => {

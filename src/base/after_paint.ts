@@ -31,3 +31,9 @@ export function afterNextPaint(run: () => void, hiddenFallbackMs = 300): () => v
     cancel();
   };
 }
+
+/** Runs `run` at a quiet moment; browsers without idle callbacks (older WebKit) get a short delay instead. */
+export function whenIdle(run: () => void, fallbackMs = 300): void {
+  if (typeof requestIdleCallback === "function") requestIdleCallback(() => run(), { timeout: 2000 });
+  else setTimeout(run, fallbackMs);
+}

@@ -31,6 +31,7 @@ afterEach(() => {
   undo();
   for (const stop of stopListening.splice(0)) stop();
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
 });
 
 const session = { accessToken: "tok", userInfo: { userName: "小明" } };
@@ -86,13 +87,16 @@ describe("tab taps", () => {
     setState.mockClear();
     await userEvent.click(tab("首页"));
     expect(setState).not.toHaveBeenCalled();
-    await userEvent.click(tab("订单"));
     // The tap is answered first: the reload waits for the tab to be painted.
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal("requestAnimationFrame", (run: FrameRequestCallback) => frames.push(run));
+    await userEvent.click(tab("订单"));
     expect(currentTab()).toBe("订单");
     expect(loggedInEvents).toBe(0);
     await userEvent.click(tab("订单"));
     await settle();
     expect(setState).toHaveBeenCalledOnce();
+    for (const frame of frames.splice(0)) frame(0);
     await vi.waitFor(() => expect(loggedInEvents).toBe(2));
     expect(currentTab()).toBe("订单");
   });

@@ -129,11 +129,7 @@ export function ZxMainPage() {
     <div className="zx-main">
       <div className="zx-main-pages">
         {pages().map((page, index) => (
-          <div
-            key={page.key}
-            className="zx-main-page"
-            hidden={index !== state.currentIndex}
-          >
+          <div key={page.key} className="zx-main-page" hidden={index !== state.currentIndex}>
             {state.built.has(index) && page}
           </div>
         ))}
