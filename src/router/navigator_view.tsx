@@ -1,4 +1,5 @@
 import {
+  memo,
   type RefObject,
   Suspense,
   useEffect,
@@ -35,7 +36,16 @@ const MAX_SLIDE_MS = 1000;
  */
 const AFTER_SLIDE_MS = 150;
 
-function RouteLayer({ entry, covered, leaving }: { entry: RouteEntry; covered: boolean; leaving: boolean }) {
+/** One route's layer; unchanged layers are not drawn again when another route comes or goes. */
+const RouteLayer = memo(function RouteLayer({
+  entry,
+  covered,
+  leaving,
+}: {
+  entry: RouteEntry;
+  covered: boolean;
+  leaving: boolean;
+}) {
   const body = (
     <RouteContext.Provider value={entry}>
       <RouteBody entry={entry} />
@@ -68,7 +78,7 @@ function RouteLayer({ entry, covered, leaving }: { entry: RouteEntry; covered: b
       <div className={`route-${entry.kind}-content`}>{body}</div>
     </div>
   );
-}
+});
 
 /**
  * Draws the stack. A page covered by a later page is hidden once the newcomer's slide-in is over;
