@@ -40,8 +40,12 @@ test.describe("signed out", () => {
       inHiddenTab.push(await page.evaluate(() => !!document.activeElement?.closest(".zx-main-page[hidden]")));
     }
     expect(inHiddenTab).not.toContain(true);
-    const snapshot = await page.locator(".zx-main-pages").ariaSnapshot();
-    expect(snapshot).not.toContain("我的");
+    // The browser's own accessibility tree, as a screen reader gets it.
+    const cdp = await page.context().newCDPSession(page);
+    const { nodes } = await cdp.send("Accessibility.getFullAXTree");
+    const names = nodes.filter((node) => !node.ignored).map((node) => String(node.name?.value ?? ""));
+    expect(names).toContain("火车票");
+    expect(names.filter((name) => /服务费发票申请|我的竹子|请登录/.test(name))).toEqual([]);
     // A tap where the profile's row would be lands on the home page.
     const row = await page.evaluate(() => {
       const hidden = document.querySelector(".zx-main-page[hidden] .mine-user-row")!.closest(".zx-main-page")!;
