@@ -83,7 +83,7 @@ describe("one-way sheet", () => {
     const onSelect = await showOneWay(new DayModel(2026, 12, 22, "22", true));
     const past = dayButton("2026年12月19日 星期六 不可选");
     expect(past).toHaveAttribute("aria-disabled", "true");
-    expect(past.querySelector(".cal-day-number")).toHaveStyle({ color: "#bdbdbd" });
+    expect(past).toHaveStyle({ color: "#bdbdbd" });
     expect(dayButton("2026年12月20日 星期日 可预订")).not.toHaveAttribute("aria-disabled");
     expect(dayButton("2026年12月22日 星期二 可预订 已选")).toHaveStyle({ background: "#4caf50" });
     expect(dayButton("2027年1月4日 星期一 预约")).toHaveTextContent("04预约");
@@ -159,7 +159,7 @@ describe("round-trip sheet", () => {
     ];
     for (const { name, bg } of cells) expect(dayButton(name)).toHaveStyle({ background: bg });
     expect(dayButton("2026年12月10日")).toHaveTextContent("10去程");
-    expect(dayButton("2026年12月11日").querySelector(".cal-day-number")).toHaveStyle({ color: "#ffffff" });
+    expect(dayButton("2026年12月11日")).toHaveStyle({ color: "#ffffff" });
     // Only days on sale: from 15 days ahead nothing is shown.
     expect(dayButton("2026年12月19日")).toBeInTheDocument();
     expect(screen.queryByRole("button", { name: /^2026年12月20日/ })).toBeNull();

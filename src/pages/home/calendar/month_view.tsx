@@ -17,14 +17,13 @@ function DayCellView({
     <button
       type="button"
       className={round ? "cal-cell cal-cell-round" : "cal-cell"}
-      style={{ background: cell.background }}
+      style={{ background: cell.background, color: cell.textColor }}
       aria-label={cell.accessibleName}
       aria-disabled={cell.disabled || undefined}
       onClick={() => onTap(cell.day)}
     >
-      <span className="cal-day-number" style={{ color: cell.textColor }}>
-        {cell.text}
-      </span>
+      {/* The number is the button's own text: one element fewer in each of a sheet's many cells. */}
+      {cell.text}
       {cell.label && (
         <span className={round ? "cal-trip-mark" : "cal-reserve"} style={{ color: cell.labelColor }}>
           {cell.label}
