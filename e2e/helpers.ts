@@ -105,7 +105,12 @@ export async function signInOnScreen(page: Page, request: APIRequestContext, tel
  * Opens the app on the given routes, as the start-up query does, and waits for the last one to be
  * drawn by the app (not the shell) and to have slid in: taps during a slide are held by design.
  */
-export async function openStartRoutes(page: Page, routes: string[], args: unknown, origin = ""): Promise<void> {
+export async function openStartRoutes(
+  page: Page,
+  routes: string[],
+  args: unknown,
+  origin = "",
+): Promise<void> {
   const query = new URLSearchParams();
   for (const route of routes) query.append("route", route);
   query.set("args", JSON.stringify(args));

@@ -171,7 +171,9 @@ async function watchRehearsals(page: Page) {
     const seen: string[] = [];
     (window as unknown as { rehearsals: string[] }).rehearsals = seen;
     const name = (node: Node) =>
-      node instanceof HTMLElement && node.classList.contains("rehearsal") ? node.dataset.rehearsal : undefined;
+      node instanceof HTMLElement && node.classList.contains("rehearsal")
+        ? node.dataset.rehearsal
+        : undefined;
     new MutationObserver((changes) => {
       for (const change of changes) {
         for (const node of change.addedNodes) if (name(node)) seen.push(`${name(node)} drawn`);
@@ -200,4 +202,47 @@ test("the date sheets and the sign-in page are drawn once unseen while the app i
   await page.getByRole("navigation").getByRole("button", { name: "订单" }).click();
   await expect(page.getByRole("heading", { name: "Tarvenna·急你所急" })).toBeVisible();
   await expect(page.getByRole("checkbox", { name: "同意用户服务协议和隐私政策" })).not.toBeChecked();
+});
+
+test("the tap's frame shows the date sheet, its months follow in the next frames while it slides up", async ({
+  page,
+}) => {
+  await page.goto("/");
+  const row = page.getByRole("button", { name: /^出发日期/ });
+  await expect(row).toBeVisible();
+  // Each frame notes what it shows: the sheet, and how many months it has drawn.
+  await page.evaluate(() => {
+    const w = window as unknown as { frames: { sheet: boolean; months: number; top: number }[] };
+    w.frames = [];
+    const note = () => {
+      const sheet = document.querySelector(".date-sheet");
+      const month = document.querySelector(".date-sheet .cal-month");
+      w.frames.push({
+        sheet: sheet !== null,
+        months: document.querySelectorAll(".date-sheet .cal-month").length,
+        // How far below the window's bottom edge the first month's top still is.
+        top: month ? month.getBoundingClientRect().top - innerHeight : Number.NaN,
+      });
+      if (w.frames.length < 40) requestAnimationFrame(note);
+    };
+    requestAnimationFrame(note);
+  });
+  await row.click();
+  await expect(dateSheet(page).getByRole("region")).toHaveCount(2);
+  const frames = await page.evaluate(
+    () => (window as unknown as { frames: { sheet: boolean; months: number; top: number }[] }).frames,
+  );
+  const first = frames.findIndex((f) => f.sheet);
+  const firstMonth = frames.findIndex((f) => f.months > 0);
+  expect(first).toBeGreaterThanOrEqual(0);
+  expect(frames[first].months).toBe(0);
+  expect(firstMonth).toBeGreaterThan(first);
+  // Where the sheet slides at its own pace, the month arrives before it has slid into view
+  // (not asserted: a loaded machine paints fewer frames of the same slide).
+  test
+    .info()
+    .annotations.push({
+      type: "first month, px below the window",
+      description: String(frames[firstMonth].top),
+    });
 });

@@ -48,7 +48,9 @@ test.describe("signed out", () => {
     expect(names.filter((name) => /服务费发票申请|我的竹子|请登录/.test(name))).toEqual([]);
     // A tap where the profile's row would be lands on the home page.
     const row = await page.evaluate(() => {
-      const hidden = document.querySelector(".zx-main-page[hidden] .mine-user-row")!.closest(".zx-main-page")!;
+      const hidden = document
+        .querySelector(".zx-main-page[hidden] .mine-user-row")!
+        .closest(".zx-main-page")!;
       hidden.removeAttribute("hidden");
       const box = hidden.querySelector(".mine-user-row")!.getBoundingClientRect();
       hidden.setAttribute("hidden", "");

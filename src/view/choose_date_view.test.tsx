@@ -33,9 +33,15 @@ afterEach(() => {
 const dayButton = (name: string) => screen.getByRole("button", { name: new RegExp(`^${name}`) });
 const sheetOpen = () => appNavigator.routes.some((r) => r.name === "date-sheet");
 
-/** The months after the first are drawn a frame after the sheet. */
-async function laterMonthsDrawn() {
+/** A frame is painted, and what was left for after it is drawn. */
+async function nextFrame() {
   await act(() => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done))));
+}
+
+/** The first month is drawn a frame after the sheet, the later ones a frame after that. */
+async function laterMonthsDrawn() {
+  await nextFrame();
+  await nextFrame();
 }
 
 async function showOneWay(dayModel?: DayModel) {
@@ -64,17 +70,18 @@ describe("one-way sheet", () => {
     ).toEqual(["2026年12月", "2027年1月"]);
   });
 
-  it("draws the current month with the sheet and the next one a frame later", async () => {
+  it("draws the current month before the next one, a frame apart", async () => {
     openOn([2026, 12, 20]);
     act(() => {
       void showDateSheet(() => <CalendarDatePickerView onSelect={() => {}} />);
     });
     const months = () =>
       within(screen.getByRole("dialog", { name: "选择日期" }))
-        .getAllByRole("region")
+        .queryAllByRole("region")
         .map((r) => r.getAttribute("aria-label"));
+    // act() runs the effects at once; in a browser the first month waits for the sheet's frame.
     expect(months()).toEqual(["2026年12月"]);
-    await laterMonthsDrawn();
+    await nextFrame();
     expect(months()).toEqual(["2026年12月", "2027年1月"]);
   });
 

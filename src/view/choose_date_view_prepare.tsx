@@ -14,9 +14,15 @@ function pieces(): ReactNode[] {
     <DatePickerFrame key="frame" titleSize={17}>
       {null}
     </DatePickerFrame>,
-    <CalendarPage key="one-way" onSelect={noChoice} />,
+    <CalendarPage key="one-way" onSelect={noChoice} allAtOnce />,
     // A same-day pair, so the trip mark is drawn too.
-    <ReturnCalendarPage key="round-trip" dayModel={today} returnDayModel={today} onSelect={noChoice} />,
+    <ReturnCalendarPage
+      key="round-trip"
+      dayModel={today}
+      returnDayModel={today}
+      onSelect={noChoice}
+      allAtOnce
+    />,
   ];
 }
 

@@ -14,6 +14,8 @@ export interface CalendarPageProps {
   /** The day chosen on the home form. */
   dayModel?: DayModel;
   onSelect: (checkIn: DayModel, leave: DayModel) => void;
+  /** Every month in the first render, for a drawing nobody sees. */
+  allAtOnce?: boolean;
 }
 
 /** The one-way calendar: the current and the next month; the first tapped day is reported. */
@@ -47,12 +49,16 @@ export class _CalendarPageState extends ScreenState<CalendarPageProps> {
 
 export function CalendarPage(props: CalendarPageProps) {
   const state = useScreenState(_CalendarPageState, props);
-  return calendarMonths(state._itemList, (item) => (
-    <CalendarItem
-      key={`${item.year}-${item.month}`}
-      viewModel={item}
-      selectedDay={state.dayModel}
-      onDayTap={state._updateCheckInLeaveTime}
-    />
-  ));
+  return calendarMonths(
+    state._itemList,
+    (item) => (
+      <CalendarItem
+        key={`${item.year}-${item.month}`}
+        viewModel={item}
+        selectedDay={state.dayModel}
+        onDayTap={state._updateCheckInLeaveTime}
+      />
+    ),
+    props.allAtOnce,
+  );
 }

@@ -66,20 +66,26 @@ export function MonthSection({ state, round }: { state: MonthGridState; round: b
 }
 
 /**
- * The week header over the scrolling list of months. The first month is drawn with the sheet and
- * the others one frame later, so the sheet shows half as many cells sooner.
+ * The week header over the scrolling list of months. The sheet slides up from below, so its months
+ * are not in view in its first frames: the tap's frame draws the sheet and the week header alone,
+ * the next one the first month, the one after the rest, and each frame stays light. `allAtOnce`
+ * draws every month in the first render (for a drawing nobody sees, which has no frames to wait for).
  */
 function CalendarMonths({
   items,
   month,
+  allAtOnce,
 }: {
   items: readonly CalendarItemViewModel[];
   month: (item: CalendarItemViewModel) => ReactNode;
+  allAtOnce: boolean;
 }) {
-  const [drawn, setDrawn] = useState(1);
+  const [drawn, setDrawn] = useState(allAtOnce ? items.length : 0);
   useEffect(() => {
     if (drawn >= items.length) return;
-    return afterNextPaint(() => setDrawn(items.length));
+    // An effect runs once the frame it was drawn in is painted: the first month goes into the next one.
+    if (drawn === 0) setDrawn(1);
+    else return afterNextPaint(() => setDrawn(items.length));
   }, [drawn, items.length]);
   return (
     <div className="cal-page">
@@ -92,6 +98,7 @@ function CalendarMonths({
 export function calendarMonths(
   items: readonly CalendarItemViewModel[],
   month: (item: CalendarItemViewModel) => ReactNode,
+  allAtOnce = false,
 ) {
-  return <CalendarMonths items={items} month={month} />;
+  return <CalendarMonths items={items} month={month} allAtOnce={allAtOnce} />;
 }

@@ -10,6 +10,8 @@ export interface ReturnCalendarPageProps {
   dayModel?: DayModel;
   returnDayModel?: DayModel;
   onSelect: (checkIn: DayModel, leave: DayModel) => void;
+  /** Every month in the first render, for a drawing nobody sees. */
+  allAtOnce?: boolean;
 }
 
 export enum Location {
@@ -123,11 +125,15 @@ export class _CalendarPageState extends ScreenState<ReturnCalendarPageProps> {
 
 export function CalendarPage(props: ReturnCalendarPageProps) {
   const state = useScreenState(_CalendarPageState, props);
-  return calendarMonths(state._itemList, (item) => (
-    <ReturnCalendarItem
-      key={`${item.year}-${item.month}`}
-      viewModel={item}
-      onDayTap={state._updateCheckInLeaveTime}
-    />
-  ));
+  return calendarMonths(
+    state._itemList,
+    (item) => (
+      <ReturnCalendarItem
+        key={`${item.year}-${item.month}`}
+        viewModel={item}
+        onDayTap={state._updateCheckInLeaveTime}
+      />
+    ),
+    props.allAtOnce,
+  );
 }
