@@ -239,10 +239,8 @@ test("the tap's frame shows the date sheet, its months follow in the next frames
   expect(firstMonth).toBeGreaterThan(first);
   // Where the sheet slides at its own pace, the month arrives before it has slid into view
   // (not asserted: a loaded machine paints fewer frames of the same slide).
-  test
-    .info()
-    .annotations.push({
-      type: "first month, px below the window",
-      description: String(frames[firstMonth].top),
-    });
+  test.info().annotations.push({
+    type: "first month, px below the window",
+    description: String(frames[firstMonth].top),
+  });
 });

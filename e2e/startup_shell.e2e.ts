@@ -1,4 +1,16 @@
+import type { Browser } from "@playwright/test";
 import { expect, test } from "./fixtures";
+
+/** A page with scripts off: what index.html shows before the app runs. */
+async function shellOnly(browser: Browser, baseURL: string | undefined, deviceScaleFactor = 1) {
+  const context = await browser.newContext({
+    baseURL,
+    javaScriptEnabled: false,
+    viewport: { width: 375, height: 667 },
+    deviceScaleFactor,
+  });
+  return { context, page: await context.newPage() };
+}
 
 const SHOTS = `${process.env.SHOTS_DIR ?? "screenshots"}/startup`;
 
@@ -6,13 +18,7 @@ test("the home screen paints from index.html alone, with the date it cannot know
   browser,
   baseURL,
 }) => {
-  const context = await browser.newContext({
-    baseURL,
-    javaScriptEnabled: false,
-    viewport: { width: 375, height: 667 },
-    deviceScaleFactor: 2,
-  });
-  const page = await context.newPage();
+  const { context, page } = await shellOnly(browser, baseURL, 2);
   await page.goto("/");
   const shell = page.locator(".prerendered-shell");
   await expect(shell).toBeAttached();
@@ -68,12 +74,7 @@ test("the shell paints with no image fetched: its icons and banner are inline, a
   browser,
   baseURL,
 }) => {
-  const context = await browser.newContext({
-    baseURL,
-    javaScriptEnabled: false,
-    viewport: { width: 375, height: 667 },
-  });
-  const page = await context.newPage();
+  const { context, page } = await shellOnly(browser, baseURL);
   const images: string[] = [];
   page.on("request", (request) => {
     if (request.resourceType() === "image") images.push(request.url());

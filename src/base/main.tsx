@@ -39,11 +39,6 @@ export class _ZxMainPageState extends ScreenState {
   private stopFirstBuild: (() => void) | undefined;
   private readonly pendingReloads = new Set<() => void>();
 
-  /** True once every tab is drawn. */
-  get allBuilt(): boolean {
-    return this.built.size === tabItems.length;
-  }
-
   override initState(): void {
     // Start-up draws the shown tab alone; once it is painted the others follow one per task, so
     // none of them holds the main thread for long, orders first as the likeliest next tap.

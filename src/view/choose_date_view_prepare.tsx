@@ -7,7 +7,7 @@ import { rehearse } from "./rehearsal";
 
 const noChoice = () => {};
 
-/** What the sheets draw, in pieces small enough for one idle moment each on a slow phone. */
+/** What the sheets draw, in three pieces, one per idle moment: the frame, then each calendar with all its months. */
 function pieces(): ReactNode[] {
   const today = todayDayModel();
   return [

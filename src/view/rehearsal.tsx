@@ -41,7 +41,7 @@ export function rehearse(name: string, pieces: () => ReactNode[], skip: () => bo
     // Laid out now, so the fonts are looked up in this idle moment rather than at the tap.
     void host.offsetHeight;
     if (count < drawn.length) whenIdle(step);
-    // After the frame in which the screens draw what they leave for later (a calendar's later months).
+    // After a frame, so the drawn screens' own after-paint effects have run once too.
     else afterNextPaint(drop);
   };
   whenIdle(step);
