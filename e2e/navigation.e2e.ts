@@ -17,9 +17,22 @@ async function expectBackLeavesTheApp(page: Page): Promise<void> {
   await expect(page).toHaveURL("about:blank");
 }
 
+/**
+ * A reload lands on the guard entry; the app steps off it once its code runs. The shell draws the
+ * tabs before that, so the test waits for the app itself: a back taken while the page still loads
+ * lands on the entry below, as on any loading page.
+ */
+async function reloadOntoTheGuard(page: Page): Promise<void> {
+  await page.reload();
+  await expect(page.locator(".prerendered-shell")).toHaveCount(0);
+  await page.waitForFunction(
+    () => (history.state as { tarvennaGuard?: boolean } | null)?.tarvennaGuard !== true,
+  );
+}
+
 const backToOneRoute: [string, (page: Page) => Promise<unknown>][] = [
   ["an in-app pop", (page) => page.getByRole("button", { name: "关闭" }).click()],
-  ["a reload", (page) => page.reload()],
+  ["a reload", (page) => reloadOntoTheGuard(page)],
 ];
 for (const [how, backToRoot] of backToOneRoute) {
   test(`after ${how} back to one route, the next browser back leaves the app at once`, async ({ page }) => {
