@@ -18,13 +18,12 @@ async function expectBackLeavesTheApp(page: Page): Promise<void> {
 }
 
 /**
- * A reload lands on the guard entry; the app steps off it once its code runs. The shell draws the
- * tabs before that, so the test waits for the app itself: a back taken while the page still loads
- * lands on the entry below, as on any loading page.
+ * A reload lands on the guard entry; the app steps off it in an effect after its first render, so
+ * the tabs can be there a moment before. A back taken in that moment lands on the entry below, as
+ * on a page still starting, which is not what this test is about.
  */
 async function reloadOntoTheGuard(page: Page): Promise<void> {
   await page.reload();
-  await expect(page.locator(".prerendered-shell")).toHaveCount(0);
   await page.waitForFunction(
     () => (history.state as { tarvennaGuard?: boolean } | null)?.tarvennaGuard !== true,
   );
