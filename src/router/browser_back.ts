@@ -2,6 +2,32 @@ import type { AppNavigator } from "./navigator";
 
 const GUARD = { tarvennaGuard: true };
 
+/** Settled while no step back of the guard's own is under way; see `historySettled`. */
+let settling: { done: Promise<void>; settle: () => void } | undefined;
+
+function startSettling(): void {
+  if (settling) return;
+  let settle!: () => void;
+  const done = new Promise<void>((resolve) => {
+    settle = resolve;
+  });
+  settling = { done, settle };
+}
+
+function endSettling(): void {
+  settling?.settle();
+  settling = undefined;
+}
+
+/**
+ * Resolves once no step back of the guard's own is under way. A browser fixes a step's target when
+ * it is asked for, so an entry pushed before the step lands is dropped with the one it leaves, and
+ * the step reaches that entry's owner as a back. Whoever pushes entries of their own waits for this.
+ */
+export function historySettled(): Promise<void> {
+  return settling?.done ?? Promise.resolve();
+}
+
 const isGuard = (state: unknown): boolean =>
   typeof state === "object" &&
   state !== null &&
@@ -26,12 +52,14 @@ export function guardBrowserBack(navigator: AppNavigator, win: Window = window):
       if (isGuard(win.history.state)) return;
       withdrawing = false;
       armed = false;
+      endSettling();
     }
     if (!armed && navigator.canPop()) {
       win.history.pushState(GUARD, "");
       armed = true;
     } else if (armed && !navigator.canPop() && isGuard(win.history.state)) {
       withdrawing = true;
+      startSettling();
       win.history.back();
     }
   };
@@ -44,8 +72,10 @@ export function guardBrowserBack(navigator: AppNavigator, win: Window = window):
       return;
     }
     armed = false;
-    if (withdrawing) withdrawing = false;
-    else navigator.handleBack();
+    if (withdrawing) {
+      withdrawing = false;
+      endSettling();
+    } else navigator.handleBack();
     sync();
   };
 
@@ -55,5 +85,6 @@ export function guardBrowserBack(navigator: AppNavigator, win: Window = window):
   return () => {
     unsubscribe();
     win.removeEventListener("popstate", onPop);
+    endSettling();
   };
 }

@@ -2,9 +2,11 @@
 import "@testing-library/jest-dom/vitest";
 import { cleanup, fireEvent, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { HostPages } from "../../base/native_page_call";
 import type { HostPageArgs } from "../../platform/host_page";
+import { guardBrowserBack } from "../../router/browser_back";
+import { AppNavigator } from "../../router/navigator";
 import { openHostPage } from "./index";
 import { wechatAccounts } from "./pages";
 import { matchStations, stations } from "./stations";
@@ -127,5 +129,58 @@ describe("train lists", () => {
     const result = await opened(page(HostPages.trainList, search));
     await userEvent.click(within(result.dialog).getByRole("button", { name: button }));
     expect(await result.answer).toBe(answer);
+  });
+});
+
+/**
+ * The window's history as Chromium keeps it: a step back's target is fixed when it is asked for, so
+ * an entry pushed before the step lands is dropped with the one it leaves. (jsdom's own history
+ * drops the step instead, which hides the fault below.)
+ */
+function chromiumLikeHistory() {
+  const entries: unknown[] = [history.state];
+  let index = 0;
+  const spies = [
+    vi.spyOn(history, "state", "get").mockImplementation(() => entries[index]),
+    vi.spyOn(history, "pushState").mockImplementation((state: unknown) => {
+      entries.splice(++index, entries.length, state);
+    }),
+    vi.spyOn(history, "back").mockImplementation(() => {
+      const target = Math.max(0, index - 1);
+      setTimeout(() => {
+        index = target;
+        entries.length = target + 1;
+        window.dispatchEvent(new PopStateEvent("popstate", { state: entries[index] }));
+      }, 5);
+    }),
+  ];
+  return () => {
+    for (const spy of spies) spy.mockRestore();
+  };
+}
+
+describe("history", () => {
+  it("a page opened while the app steps off its back guard stays open", async () => {
+    const restore = chromiumLikeHistory();
+    const navigator = new AppNavigator();
+    navigator.reset("/");
+    void navigator.push("/login-page");
+    const stop = guardBrowserBack(navigator);
+    try {
+      // The sign-in page closes and the screen beneath calls the host page again at once, while
+      // the guard's own step back is still under way.
+      navigator.pop();
+      const { answer, dialog } = await opened(page(HostPages.trainList));
+      // By now the step back has landed; a page taken for closed would be leaving or gone.
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      expect(dialog.isConnected).toBe(true);
+      expect(document.querySelector(".hostsim-leaving")).toBeNull();
+      await userEvent.click(within(dialog).getByRole("button", { name: "返回" }));
+      expect(await answer).toBeUndefined();
+      expect(navigator.routes.map((r) => r.name)).toEqual(["/"]);
+    } finally {
+      stop();
+      restore();
+    }
   });
 });

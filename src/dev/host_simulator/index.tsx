@@ -1,6 +1,7 @@
 import "./host_simulator.css";
 import { createRoot } from "react-dom/client";
 import type { HostAnswer, HostPageArgs } from "../../platform/host_page";
+import { historySettled } from "../../router/browser_back";
 import { SimulatedHostPage } from "./pages";
 
 /**
@@ -89,8 +90,16 @@ function hostContainer(): HTMLElement {
 }
 
 /** Opens the simulated host page for `args.type` and resolves with what that page answers. */
-export function openHostPage(args: HostPageArgs): Promise<HostAnswer> {
+export async function openHostPage(args: HostPageArgs): Promise<HostAnswer> {
   listenOnce();
+  // The route that asked for this page may just have closed, with the app stepping back off its
+  // back guard: our entry, pushed before that step lands, would be dropped and the page closed.
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  await Promise.race([
+    historySettled(),
+    new Promise((resolve) => (timer = setTimeout(resolve, HISTORY_WAIT_MS))),
+  ]);
+  clearTimeout(timer);
   const container = hostContainer();
   const root = createRoot(container);
   const id = nextId++;
