@@ -210,16 +210,19 @@ test("the tap's frame shows the date sheet, its months follow in the next frames
   await page.goto("/");
   const row = page.getByRole("button", { name: /^出发日期/ });
   await expect(row).toBeVisible();
-  // Each frame notes what it shows: the sheet, and how many months it has drawn.
+  // Each frame notes what it shows: the sheet, its notice, and how many months it has drawn.
   await page.evaluate(() => {
-    const w = window as unknown as { frames: { sheet: boolean; months: number; top: number }[] };
+    const w = window as unknown as {
+      frames: { sheet: boolean; notice: boolean; months: number; top: number }[];
+    };
     w.frames = [];
     const note = () => {
-      const sheet = document.querySelector(".date-sheet");
-      const month = document.querySelector(".date-sheet .cal-month");
+      const sheet = document.querySelector(".route-sheet .date-sheet");
+      const month = document.querySelector(".route-sheet .date-sheet .cal-month");
       w.frames.push({
         sheet: sheet !== null,
-        months: document.querySelectorAll(".date-sheet .cal-month").length,
+        notice: document.querySelector(".route-sheet .date-sheet-notice") !== null,
+        months: document.querySelectorAll(".route-sheet .cal-month").length,
         // How far below the window's bottom edge the first month's top still is.
         top: month ? month.getBoundingClientRect().top - innerHeight : Number.NaN,
       });
@@ -230,13 +233,17 @@ test("the tap's frame shows the date sheet, its months follow in the next frames
   await row.click();
   await expect(dateSheet(page).getByRole("region")).toHaveCount(2);
   const frames = await page.evaluate(
-    () => (window as unknown as { frames: { sheet: boolean; months: number; top: number }[] }).frames,
+    () =>
+      (window as unknown as { frames: { sheet: boolean; notice: boolean; months: number; top: number }[] })
+        .frames,
   );
   const first = frames.findIndex((f) => f.sheet);
   const firstMonth = frames.findIndex((f) => f.months > 0);
   expect(first).toBeGreaterThanOrEqual(0);
-  expect(frames[first].months).toBe(0);
+  // The tap's frame: the sheet's title bar alone; the notice comes with the first month.
+  expect(frames[first]).toMatchObject({ notice: false, months: 0 });
   expect(firstMonth).toBeGreaterThan(first);
+  expect(frames[firstMonth].notice).toBe(true);
   // Where the sheet slides at its own pace, the month arrives before it has slid into view
   // (not asserted: a loaded machine paints fewer frames of the same slide).
   test.info().annotations.push({

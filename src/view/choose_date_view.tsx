@@ -7,6 +7,7 @@ import { appNavigator } from "../router/app_navigator";
 import type { RouteEntry } from "../router/navigator";
 import { useRoute } from "../router/route_context";
 import { checkString } from "../tools/string_format";
+import { useNextFrame } from "./use_next_frame";
 
 export const CLOSE_ICON = "assets/images/home/app_icon_popup_close.png";
 
@@ -20,9 +21,22 @@ export function closeSheet(route: RouteEntry | undefined): void {
   if (route) appNavigator.removeRoute(route);
 }
 
-/** The frame both date sheets share: the gap, the title bar, the notice, then the calendar. */
-export function DatePickerFrame({ titleSize, children }: { titleSize: number; children: ReactNode }) {
+/**
+ * The frame both date sheets share: the gap, the title bar, the notice, then the calendar. The
+ * tap's frame draws the title bar alone; the notice follows with the calendar's first month (see
+ * `calendarMonths`), while the sheet is still sliding up from below. `allAtOnce` draws it whole.
+ */
+export function DatePickerFrame({
+  titleSize,
+  children,
+  allAtOnce = false,
+}: {
+  titleSize: number;
+  children: ReactNode;
+  allAtOnce?: boolean;
+}) {
   const route = useRoute();
+  const whole = useNextFrame(allAtOnce);
   return (
     <div className="date-sheet" role="dialog" aria-modal="true" aria-label="选择日期">
       <div className="date-sheet-title-bar">
@@ -41,10 +55,12 @@ export function DatePickerFrame({ titleSize, children }: { titleSize: number; ch
         </button>
       </div>
       <div className="date-sheet-strip" />
-      <div className="date-sheet-notice">
-        <img src="assets/images/home/home_icon_switch.png" alt="" />
-        <p>{presaleNotice()}</p>
-      </div>
+      {whole && (
+        <div className="date-sheet-notice">
+          <img src="assets/images/home/home_icon_switch.png" alt="" />
+          <p>{presaleNotice()}</p>
+        </div>
+      )}
       {children}
     </div>
   );

@@ -11,7 +11,7 @@ const noChoice = () => {};
 function pieces(): ReactNode[] {
   const today = todayDayModel();
   return [
-    <DatePickerFrame key="frame" titleSize={17}>
+    <DatePickerFrame key="frame" titleSize={17} allAtOnce>
       {null}
     </DatePickerFrame>,
     <CalendarPage key="one-way" onSelect={noChoice} allAtOnce />,

@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useState } from "react";
 import { afterNextPaint } from "../../../base/after_paint";
+import { useNextFrame } from "../../../view/use_next_frame";
 import type { CalendarItemViewModel } from "./calendar_page_viewModel";
 import type { DayCell, MonthGridState } from "./month_grid";
 import { _weekItem } from "./week_header";
@@ -67,9 +68,10 @@ export function MonthSection({ state, round }: { state: MonthGridState; round: b
 
 /**
  * The week header over the scrolling list of months. The sheet slides up from below, so its months
- * are not in view in its first frames: the tap's frame draws the sheet and the week header alone,
- * the next one the first month, the one after the rest, and each frame stays light. `allAtOnce`
- * draws every month in the first render (for a drawing nobody sees, which has no frames to wait for).
+ * are not in view in its first frames: the tap's frame draws the sheet's title alone, the next one
+ * the week header and the first month, the one after the rest, and each frame stays light.
+ * `allAtOnce` draws everything in the first render (for a drawing nobody sees, which has no frames
+ * to wait for).
  */
 function CalendarMonths({
   items,
@@ -80,17 +82,16 @@ function CalendarMonths({
   month: (item: CalendarItemViewModel) => ReactNode;
   allAtOnce: boolean;
 }) {
-  const [drawn, setDrawn] = useState(allAtOnce ? items.length : 0);
+  const started = useNextFrame(allAtOnce);
+  const [all, setAll] = useState(allAtOnce);
   useEffect(() => {
-    if (drawn >= items.length) return;
-    // An effect runs once the frame it was drawn in is painted: the first month goes into the next one.
-    if (drawn === 0) setDrawn(1);
-    else return afterNextPaint(() => setDrawn(items.length));
-  }, [drawn, items.length]);
+    if (started && !all) return afterNextPaint(() => setAll(true));
+  }, [started, all]);
+  if (!started) return <div className="cal-page" />;
   return (
     <div className="cal-page">
       {_weekItem()}
-      <div className="cal-list">{items.slice(0, drawn).map(month)}</div>
+      <div className="cal-list">{(all ? items : items.slice(0, 1)).map(month)}</div>
     </div>
   );
 }
