@@ -42,5 +42,20 @@ else {
   failed += 1;
 }
 
+// A runner that exited non-zero though its report counts no failure (Vitest after an unhandled
+// error, say) is one failure more, so this line never reads "0 failed" over a failed run.
+const runners = read("reports/runners.json") ?? {};
+const counted = {
+  "import check": imports?.ok ? 0 : 1,
+  vitest: vitest ? vitest.numFailedTests + vitest.numFailedTestSuites : 1,
+  "size budget": budget?.ok ? 0 : 1,
+  playwright: playwright ? playwright.stats.unexpected + (playwright.errors?.length ?? 0) : 1,
+};
+for (const [name, status] of Object.entries(runners)) {
+  if (status === 0 || counted[name] > 0) continue;
+  console.error(`${name} exited with ${status} though its report counts no failure`);
+  failed += 1;
+}
+
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(failed > 0 ? 1 : 0);

@@ -1,15 +1,22 @@
-// Runs every test runner, even when an earlier one fails, and fails when any did.
+// Runs every test runner, even when an earlier one fails, and fails when any did. With CI_REPORT set
+// it notes each runner's exit status, so the closing summary also counts a runner that failed with
+// every test passed (Vitest does so for an error no test owns).
 import { spawnSync } from "node:child_process";
+import { mkdirSync, writeFileSync } from "node:fs";
 
 const runners = [
-  ["build/import_check.mjs", []],
-  ["node_modules/vitest/vitest.mjs", ["run"]],
-  ["scripts/size_budget.mjs", []],
-  ["node_modules/@playwright/test/cli.js", ["test"]],
+  ["import check", "build/import_check.mjs", []],
+  ["vitest", "node_modules/vitest/vitest.mjs", ["run"]],
+  ["size budget", "scripts/size_budget.mjs", []],
+  ["playwright", "node_modules/@playwright/test/cli.js", ["test"]],
 ];
-let failed = false;
-for (const [script, args] of runners) {
+const statuses = {};
+for (const [name, script, args] of runners) {
   const result = spawnSync(process.execPath, [script, ...args], { stdio: "inherit" });
-  if (result.status !== 0) failed = true;
+  statuses[name] = result.status;
 }
-process.exit(failed ? 1 : 0);
+if (process.env.CI_REPORT) {
+  mkdirSync("reports", { recursive: true });
+  writeFileSync("reports/runners.json", JSON.stringify(statuses));
+}
+process.exit(Object.values(statuses).every((status) => status === 0) ? 0 : 1);

@@ -11,10 +11,37 @@ afterEach(() => {
   SpUtil.resetForTests();
 });
 
-// Preact runs effects after the next frame, with a 35 ms timer as a fallback: let those timers fire
-// while the DOM environment still exists, or they reach for an animation-frame API already gone.
-afterAll(async () => {
-  if (typeof window === "undefined") return;
-  cleanup();
-  await new Promise((resolve) => setTimeout(resolve, 50));
-});
+if (typeof window !== "undefined") {
+  // A timer a file leaves behind (idle work such as the unseen drawings, Preact's after-paint
+  // fallback) would fire once the DOM environment is gone and throw on the missing window APIs, an
+  // error no test owns. The file's timers are noted, and those still pending are dropped at its end.
+  const pending = new Set<ReturnType<typeof setTimeout>>();
+  const nodeSetTimeout = globalThis.setTimeout;
+  const nodeClearTimeout = globalThis.clearTimeout;
+  const tracked = ((run: (...args: unknown[]) => void, ms?: number, ...args: unknown[]) => {
+    const handle = nodeSetTimeout(
+      (...given: unknown[]) => {
+        pending.delete(handle);
+        run(...given);
+      },
+      ms,
+      ...args,
+    );
+    pending.add(handle);
+    return handle;
+  }) as typeof setTimeout;
+  globalThis.setTimeout = Object.assign(tracked, nodeSetTimeout);
+  globalThis.clearTimeout = ((handle?: ReturnType<typeof setTimeout>) => {
+    if (handle !== undefined) pending.delete(handle);
+    nodeClearTimeout(handle);
+  }) as typeof clearTimeout;
+
+  afterAll(() => {
+    cleanup();
+    for (const handle of pending) nodeClearTimeout(handle);
+    pending.clear();
+    // The worker's next file wraps the originals again.
+    globalThis.setTimeout = nodeSetTimeout;
+    globalThis.clearTimeout = nodeClearTimeout;
+  });
+}
