@@ -7,22 +7,31 @@ import { rehearse } from "./rehearsal";
 
 const noChoice = () => {};
 
-/** What the sheets draw, in three pieces, one per idle moment: the frame, then each calendar with all its months. */
+/**
+ * What the sheets draw, one piece per idle moment: the frame, then each calendar a month at a time
+ * (a later piece with an earlier one's key draws that calendar again with more months), so no
+ * moment holds the main thread for long.
+ */
 function pieces(): ReactNode[] {
   const today = todayDayModel();
-  return [
-    <DatePickerFrame key="frame" titleSize={17} allAtOnce>
-      {null}
-    </DatePickerFrame>,
-    <CalendarPage key="one-way" onSelect={noChoice} allAtOnce />,
-    // A same-day pair, so the trip mark is drawn too.
+  // A same-day pair, so the trip mark is drawn too.
+  const roundTrip = (months: number) => (
     <ReturnCalendarPage
       key="round-trip"
       dayModel={today}
       returnDayModel={today}
       onSelect={noChoice}
-      allAtOnce
-    />,
+      monthsAtOnce={months}
+    />
+  );
+  return [
+    <DatePickerFrame key="frame" titleSize={17} allAtOnce>
+      {null}
+    </DatePickerFrame>,
+    <CalendarPage key="one-way" onSelect={noChoice} monthsAtOnce={1} />,
+    <CalendarPage key="one-way" onSelect={noChoice} monthsAtOnce={Infinity} />,
+    roundTrip(1),
+    roundTrip(Infinity),
   ];
 }
 

@@ -14,8 +14,8 @@ export interface CalendarPageProps {
   /** The day chosen on the home form. */
   dayModel?: DayModel;
   onSelect: (checkIn: DayModel, leave: DayModel) => void;
-  /** Every month in the first render, for a drawing nobody sees. */
-  allAtOnce?: boolean;
+  /** This many months in the first render and no frame-by-frame drawing, for a drawing nobody sees. */
+  monthsAtOnce?: number;
 }
 
 /** The one-way calendar: the current and the next month; the first tapped day is reported. */
@@ -59,6 +59,6 @@ export function CalendarPage(props: CalendarPageProps) {
         onDayTap={state._updateCheckInLeaveTime}
       />
     ),
-    props.allAtOnce,
+    props.monthsAtOnce,
   );
 }

@@ -70,28 +70,30 @@ export function MonthSection({ state, round }: { state: MonthGridState; round: b
  * The week header over the scrolling list of months. The sheet slides up from below, so its months
  * are not in view in its first frames: the tap's frame draws the sheet's title alone, the next one
  * the week header and the first month, the one after the rest, and each frame stays light.
- * `allAtOnce` draws everything in the first render (for a drawing nobody sees, which has no frames
- * to wait for).
+ * `monthsAtOnce` draws the week header and that many months in the first render, and no more later
+ * (for a drawing nobody sees, which has no frames to wait for: it asks for more months by drawing
+ * again with a larger count).
  */
 function CalendarMonths({
   items,
   month,
-  allAtOnce,
+  monthsAtOnce,
 }: {
   items: readonly CalendarItemViewModel[];
   month: (item: CalendarItemViewModel) => ReactNode;
-  allAtOnce: boolean;
+  monthsAtOnce: number | undefined;
 }) {
-  const started = useNextFrame(allAtOnce);
-  const [all, setAll] = useState(allAtOnce);
+  const staggered = monthsAtOnce === undefined;
+  const started = useNextFrame(!staggered);
+  const [rest, setRest] = useState(false);
   useEffect(() => {
-    if (started && !all) return afterNextPaint(() => setAll(true));
-  }, [started, all]);
+    if (staggered && started && !rest) return afterNextPaint(() => setRest(true));
+  }, [staggered, started, rest]);
   if (!started) return <div className="cal-page" />;
   return (
     <div className="cal-page">
       {_weekItem()}
-      <div className="cal-list">{(all ? items : items.slice(0, 1)).map(month)}</div>
+      <div className="cal-list">{items.slice(0, rest ? undefined : (monthsAtOnce ?? 1)).map(month)}</div>
     </div>
   );
 }
@@ -99,7 +101,7 @@ function CalendarMonths({
 export function calendarMonths(
   items: readonly CalendarItemViewModel[],
   month: (item: CalendarItemViewModel) => ReactNode,
-  allAtOnce = false,
+  monthsAtOnce?: number,
 ) {
-  return <CalendarMonths items={items} month={month} allAtOnce={allAtOnce} />;
+  return <CalendarMonths items={items} month={month} monthsAtOnce={monthsAtOnce} />;
 }

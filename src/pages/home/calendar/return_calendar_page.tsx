@@ -10,8 +10,8 @@ export interface ReturnCalendarPageProps {
   dayModel?: DayModel;
   returnDayModel?: DayModel;
   onSelect: (checkIn: DayModel, leave: DayModel) => void;
-  /** Every month in the first render, for a drawing nobody sees. */
-  allAtOnce?: boolean;
+  /** This many months in the first render and no frame-by-frame drawing, for a drawing nobody sees. */
+  monthsAtOnce?: number;
 }
 
 export enum Location {
@@ -134,6 +134,6 @@ export function CalendarPage(props: ReturnCalendarPageProps) {
         onDayTap={state._updateCheckInLeaveTime}
       />
     ),
-    props.allAtOnce,
+    props.monthsAtOnce,
   );
 }
