@@ -142,8 +142,11 @@ function useTapsHeldWhileSliding(root: RefObject<HTMLDivElement | null>, frame: 
   }, [root]);
   // Layout effect: the slides start with this commit's styles, before any tap can reach the page.
   useLayoutEffect(() => {
-    // Asking for the animations brings the new route's CSS animation into being.
-    const slides = root.current?.getAnimations?.({ subtree: true }).filter(isStackSlide) ?? [];
+    // Asking for the animations brings the new route's CSS animation into being. A lone page with
+    // nothing leaving has no slide (the first page never slides in), and asking would restyle the
+    // whole document inside the task, at start-up the first render's.
+    const still = frame.routes.length === 1 && frame.routes[0].kind === "page" && !frame.leaving;
+    const slides = still ? [] : (root.current?.getAnimations?.({ subtree: true }).filter(isStackSlide) ?? []);
     const hold = (on: boolean) => {
       held.current = on;
       setMoving(on);
