@@ -14,6 +14,7 @@ const noChoice = () => {};
  */
 function pieces(): ReactNode[] {
   const today = todayDayModel();
+  const oneWay = (months: number) => <CalendarPage key="one-way" onSelect={noChoice} monthsAtOnce={months} />;
   // A same-day pair, so the trip mark is drawn too.
   const roundTrip = (months: number) => (
     <ReturnCalendarPage
@@ -28,8 +29,8 @@ function pieces(): ReactNode[] {
     <DatePickerFrame key="frame" titleSize={17} allAtOnce>
       {null}
     </DatePickerFrame>,
-    <CalendarPage key="one-way" onSelect={noChoice} monthsAtOnce={1} />,
-    <CalendarPage key="one-way" onSelect={noChoice} monthsAtOnce={Infinity} />,
+    oneWay(1),
+    oneWay(Infinity),
     roundTrip(1),
     roundTrip(Infinity),
   ];

@@ -19,8 +19,8 @@ function soFar(pieces: readonly ReactNode[]): ReactNode[] {
  * sizes, matching its style rules for the first time, and the first run of its code, most of the
  * time from the tap to the first frame on a slow phone. The pieces are drawn one per idle moment,
  * each added to the ones before (or, with an earlier one's key, drawn in its place), so no moment is
- * long. Nothing is kept: each real opening builds its screen afresh. `skip` is asked before every piece; once it says so (the real screen is open,
- * say), the rehearsal is dropped unfinished.
+ * long. Nothing is kept: each real opening builds its screen afresh. `skip` is asked before every
+ * piece; once it says so (the real screen is open, say), the rehearsal is dropped unfinished.
  */
 export function rehearse(name: string, pieces: () => ReactNode[], skip: () => boolean = () => false): void {
   if (typeof document === "undefined") return;
