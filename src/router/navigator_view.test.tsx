@@ -80,6 +80,8 @@ function slidingLayers() {
     },
     /** The short hold after the slides, for the rest of a double tap. */
     afterSlides: () => act(() => new Promise((resolve) => setTimeout(resolve, 200))),
+    /** The slides are looked up once their first frame is painted. */
+    painted: () => act(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))),
     restore: () => Reflect.deleteProperty(HTMLElement.prototype, "getAnimations"),
   };
 }
@@ -125,6 +127,12 @@ it.each<[string, () => void, () => void]>([
   await slides.afterSlides();
   act(move);
   const button = view.getByText("服务说明");
+  expect(view.container.querySelector(".navigator-blocker")).not.toBeNull();
+  fireEvent.click(button);
+  expect(taps).toBe(0);
+  // Still sliding once the slides were looked up, and longer than the short hold after them.
+  await slides.painted();
+  await slides.afterSlides();
   expect(view.container.querySelector(".navigator-blocker")).not.toBeNull();
   fireEvent.click(button);
   expect(taps).toBe(0);

@@ -129,6 +129,7 @@ function isStackSlide(animation: Animation): boolean {
 function useTapsHeldWhileSliding(root: RefObject<HTMLDivElement | null>, frame: StackFrame): boolean {
   const [moving, setMoving] = useState(false);
   const held = useRef(false);
+  const before = useRef<readonly RouteEntry[]>([]);
   useEffect(() => {
     const element = root.current;
     if (!element) return;
@@ -140,33 +141,55 @@ function useTapsHeldWhileSliding(root: RefObject<HTMLDivElement | null>, frame: 
     element.addEventListener("click", swallow, true);
     return () => element.removeEventListener("click", swallow, true);
   }, [root]);
-  // Layout effect: the slides start with this commit's styles, before any tap can reach the page.
+  // Layout effect: the hold is up with this commit, before any tap can reach the page.
   useLayoutEffect(() => {
-    // Asking for the animations brings the new route's CSS animation into being. A lone page with
-    // nothing leaving has no slide (the first page never slides in), and asking would restyle the
-    // whole document inside the task, at start-up the first render's.
-    const still = frame.routes.length === 1 && frame.routes[0].kind === "page" && !frame.leaving;
-    const slides = still ? [] : (root.current?.getAnimations?.({ subtree: true }).filter(isStackSlide) ?? []);
+    const { routes, leaving } = frame;
+    const top = routes[routes.length - 1];
+    // A route that came on top slides in, one marked leaving slides out. A lone page with nothing
+    // leaving never slides (the first page does not slide in).
+    const still = routes.length === 1 && top?.kind === "page" && !leaving;
+    const arriving = top !== undefined && !before.current.includes(top);
+    before.current = routes;
     const hold = (on: boolean) => {
       held.current = on;
       setMoving(on);
     };
     let current = true;
     let after: ReturnType<typeof setTimeout> | undefined;
+    let cap: ReturnType<typeof setTimeout> | undefined;
+    let lookUpTimer: ReturnType<typeof setTimeout> | undefined;
+    let painted: number | undefined;
+    const holdAtMost = () => {
+      if (!held.current) hold(true);
+      clearTimeout(cap);
+      cap = setTimeout(() => hold(false), MAX_SLIDE_MS);
+    };
     const releaseSoon = () => {
       if (current) after = setTimeout(() => hold(false), AFTER_SLIDE_MS);
     };
-    let cap: ReturnType<typeof setTimeout> | undefined;
-    if (slides.length > 0) {
-      hold(true);
-      cap = setTimeout(() => hold(false), MAX_SLIDE_MS);
-      void Promise.allSettled(slides.map((slide) => slide.finished)).then(releaseSoon);
-    } else if (held.current) {
-      // The change that ends a slide (the closed page taken away) still leaves the short hold after it.
-      releaseSoon();
+    const follow = (slides: Animation[]) => {
+      if (slides.length > 0) {
+        holdAtMost();
+        void Promise.allSettled(slides.map((slide) => slide.finished)).then(releaseSoon);
+      } else if (held.current) {
+        // The change that ends a slide (the closed page taken away) still leaves the short hold after it.
+        releaseSoon();
+      }
+    };
+    if (still) follow([]);
+    else {
+      if (arriving || leaving) holdAtMost();
+      // The slides are looked up once their frame is painted: asked for now, the lookup would
+      // restyle the document inside the tap's task, and the tap's frame would come that much later.
+      const lookUp = () => follow(root.current?.getAnimations?.({ subtree: true }).filter(isStackSlide) ?? []);
+      painted = requestAnimationFrame(() => {
+        lookUpTimer = setTimeout(lookUp);
+      });
     }
     return () => {
       current = false;
+      if (painted !== undefined) cancelAnimationFrame(painted);
+      clearTimeout(lookUpTimer);
       clearTimeout(cap);
       clearTimeout(after);
     };
