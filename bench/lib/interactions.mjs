@@ -34,11 +34,17 @@ const phoneField = (page) =>
 /**
  * A tap at the element's centre, found before the clock starts. A locator's own click checks in the
  * page what it is about to hit when the pointer goes down, and that check would be timed as ours.
+ * The pointer is brought over the element before the clock starts too: a finger has no hover, and
+ * the first move of a page's pointer also runs the test driver's own listeners for the first time,
+ * work that is neither the tap's nor the app's.
  */
 async function tapOn(page, locator) {
   const box = await locator.boundingBox();
   if (!box) return null;
-  return () => page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  return () => page.mouse.click(x, y);
 }
 
 async function present(locator, timeout = 4000) {
