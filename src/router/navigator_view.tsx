@@ -181,7 +181,8 @@ function useTapsHeldWhileSliding(root: RefObject<HTMLDivElement | null>, frame: 
       if (arriving || leaving) holdAtMost();
       // The slides are looked up once their frame is painted: asked for now, the lookup would
       // restyle the document inside the tap's task, and the tap's frame would come that much later.
-      const lookUp = () => follow(root.current?.getAnimations?.({ subtree: true }).filter(isStackSlide) ?? []);
+      const lookUp = () =>
+        follow(root.current?.getAnimations?.({ subtree: true }).filter(isStackSlide) ?? []);
       painted = requestAnimationFrame(() => {
         lookUpTimer = setTimeout(lookUp);
       });
