@@ -1,4 +1,4 @@
-import { expect, it } from "vitest";
+import { afterEach, expect, it, vi } from "vitest";
 import { ScreenState } from "./screen_state";
 import { sessionChanged } from "./session_epoch";
 import { Global } from "./user";
@@ -7,7 +7,13 @@ class Probe extends ScreenState {
   applied: string[] = [];
   run = (key: string, action: () => Promise<void>) => this.exclusive(key, action);
   wrap = (label: string, key?: string) => this.whileCurrent(() => this.applied.push(label), key);
+  text = "";
+  type = (text: string) => this.setFieldText(() => (this.text = text));
 }
+
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 it("frees a key once its action fails, so the button is not dead after an error", async () => {
   const s = new Probe({}).mount();
@@ -37,4 +43,28 @@ it("applies only the latest wrap of a key", () => {
   first();
   other();
   expect(s.applied).toEqual(["second", "other"]);
+});
+
+it("a field's own text applies at once and draws the screen once after the frame; a setState meanwhile draws it at once", () => {
+  // No frames here: the hidden-page timer stands for the painted frame.
+  vi.useFakeTimers();
+  const s = new Probe({}).mount();
+  let draws = 0;
+  s.subscribe(() => draws++);
+  s.type("1");
+  s.type("13");
+  expect([s.text, draws]).toEqual(["13", 0]);
+  vi.advanceTimersByTime(300);
+  expect(draws).toBe(1);
+
+  s.type("138");
+  s.setState();
+  expect(draws).toBe(2);
+  vi.advanceTimersByTime(300);
+  expect(draws).toBe(2);
+
+  s.type("1380");
+  s.unmount();
+  vi.advanceTimersByTime(300);
+  expect([s.text, draws]).toEqual(["1380", 2]);
 });

@@ -1,5 +1,6 @@
 import { useLayoutEffect, useState, useSyncExternalStore } from "react";
 import type { HostAnswer } from "../platform/host_page";
+import { afterNextPaint } from "./after_paint";
 import { callNativePage, type NativePageCall } from "./native_page_call";
 import { OneAtATime } from "./one_at_a_time";
 import { isCurrentSession, sessionMark } from "./session_epoch";
@@ -26,6 +27,7 @@ export abstract class ScreenState<P = Record<string, never>> {
   private readonly listeners = new Set<() => void>();
   private readonly actions = new OneAtATime();
   private readonly latest = new Map<string, number>();
+  private cancelEcho: (() => void) | undefined;
 
   constructor(public props: P) {}
 
@@ -39,8 +41,24 @@ export abstract class ScreenState<P = Record<string, never>> {
     change?.();
     // A late answer after the screen closed changes nothing on screen.
     if (!this.mounted) return;
+    this.cancelEcho?.();
+    this.cancelEcho = undefined;
     this.version++;
     for (const l of this.listeners) l();
+  }
+
+  /**
+   * For a field's own text, which the field already shows as typed: the change applies now and the
+   * screen is drawn again once the frame with the keystroke is painted, so typing does not wait
+   * for the whole screen. What follows from the text (a button lit up) comes a frame later.
+   */
+  protected setFieldText(change: () => void): void {
+    change();
+    if (!this.mounted || this.cancelEcho) return;
+    this.cancelEcho = afterNextPaint(() => {
+      this.cancelEcho = undefined;
+      this.setState();
+    });
   }
 
   /** Runs the action unless one of the same key is under way; refused runs give undefined. */
@@ -87,6 +105,8 @@ export abstract class ScreenState<P = Record<string, never>> {
 
   unmount(): void {
     this.mounted = false;
+    this.cancelEcho?.();
+    this.cancelEcho = undefined;
     this.dispose();
   }
 }

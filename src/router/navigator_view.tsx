@@ -8,6 +8,7 @@ import {
   useState,
   useSyncExternalStore,
 } from "react";
+import { afterNextPaint } from "../base/after_paint";
 import { platform } from "../platform";
 import { appNavigator } from "./app_navigator";
 import { guardBrowserBack } from "./browser_back";
@@ -157,8 +158,7 @@ function useTapsHeldWhileSliding(root: RefObject<HTMLDivElement | null>, frame: 
     let current = true;
     let after: ReturnType<typeof setTimeout> | undefined;
     let cap: ReturnType<typeof setTimeout> | undefined;
-    let lookUpTimer: ReturnType<typeof setTimeout> | undefined;
-    let painted: number | undefined;
+    let cancelLookUp: (() => void) | undefined;
     const holdAtMost = () => {
       if (!held.current) hold(true);
       clearTimeout(cap);
@@ -176,21 +176,18 @@ function useTapsHeldWhileSliding(root: RefObject<HTMLDivElement | null>, frame: 
         releaseSoon();
       }
     };
-    if (still) follow([]);
+    // An engine that cannot list animations holds nothing: it would tell no slide's end.
+    if (still || typeof root.current?.getAnimations !== "function") follow([]);
     else {
       if (arriving || leaving) holdAtMost();
       // The slides are looked up once their frame is painted: asked for now, the lookup would
       // restyle the document inside the tap's task, and the tap's frame would come that much later.
-      const lookUp = () =>
-        follow(root.current?.getAnimations?.({ subtree: true }).filter(isStackSlide) ?? []);
-      painted = requestAnimationFrame(() => {
-        lookUpTimer = setTimeout(lookUp);
-      });
+      const lookUp = () => follow(root.current?.getAnimations({ subtree: true }).filter(isStackSlide) ?? []);
+      cancelLookUp = afterNextPaint(lookUp);
     }
     return () => {
       current = false;
-      if (painted !== undefined) cancelAnimationFrame(painted);
-      clearTimeout(lookUpTimer);
+      cancelLookUp?.();
       clearTimeout(cap);
       clearTimeout(after);
     };

@@ -15,6 +15,16 @@ interface FieldProps {
 const NUMBER_DIGITS = 11;
 
 /**
+ * The field shows the text it reports at once: its state draws the screen again only after the
+ * keystroke's frame, and a field must not show what it will not keep (letters, a twelfth digit)
+ * until then.
+ */
+function shown(field: HTMLInputElement, text: string): string {
+  if (field.value !== text) field.value = text;
+  return text;
+}
+
+/**
  * What a phone field keeps of a change: its digits, at most eleven. Pasted text such as
  * "138 0013 8000" keeps all its digits, and letters never count towards the eleven.
  */
@@ -39,7 +49,7 @@ export function PhoneInput(props: FieldProps & { name?: string }) {
       aria-label={name}
       placeholder={`请输入${name}`}
       value={props.value}
-      onChange={(e) => props.onChange(phoneDigits(e.target.value))}
+      onChange={(e) => props.onChange(shown(e.currentTarget, phoneDigits(e.currentTarget.value)))}
     />
   );
 }
@@ -57,7 +67,7 @@ export function CodeInput(props: FieldProps & { maxLength: number }) {
       placeholder="请输入验证码"
       maxLength={props.maxLength}
       value={props.value}
-      onChange={(e) => props.onChange(e.target.value)}
+      onChange={(e) => props.onChange(e.currentTarget.value)}
     />
   );
 }

@@ -14,14 +14,15 @@ export abstract class PhoneCodeState<P = Record<string, never>> extends ScreenSt
   readonly phoneFocus = new FocusNode();
   readonly codeFocus = new FocusNode();
 
+  /** The fields' own texts: the fields show them as typed (see `setFieldText`). */
   setPhone(text: string): void {
-    this.setState(() => {
+    this.setFieldText(() => {
       this.phone = text;
     });
   }
 
   setCode(text: string): void {
-    this.setState(() => {
+    this.setFieldText(() => {
       this.code = text;
     });
   }

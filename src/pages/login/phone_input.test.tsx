@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import "@testing-library/jest-dom/vitest";
-import { cleanup, render, screen } from "@testing-library/react";
+import { cleanup, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, expect, it } from "vitest";
 import { useScreenState } from "../../base/screen_state";
@@ -29,5 +29,9 @@ it.each([
   if (how === "paste") await user.paste(input);
   else await user.type(field, input);
   expect(field).toHaveValue(kept);
-  expect(screen.getByRole("button", { name: "获取验证码" }).classList.contains("dimmed")).toBe(!codeLit);
+  // The button follows the text a frame after the field shows it.
+  await waitFor(() =>
+    expect(screen.getByRole("button", { name: "获取验证码" }).classList.contains("dimmed")).toBe(!codeLit),
+  );
+  expect(field).toHaveValue(kept);
 });
