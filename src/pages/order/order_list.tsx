@@ -94,7 +94,14 @@ function usePager(state: _OrderListPageState) {
     };
   }, [state]);
 
+  const placed = useRef(false);
   useEffect(() => {
+    // A new pager stands on its first page: nothing to move, and measuring it would lay out the
+    // whole list while its tab is still hidden at start-up.
+    if (!placed.current) {
+      placed.current = true;
+      if (index === 0) return;
+    }
     const el = pager.current!;
     const width = el.clientWidth;
     if (width === 0 || Math.round(el.scrollLeft / width) === index) return;
