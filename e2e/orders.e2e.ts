@@ -96,6 +96,8 @@ test("a tap on an ordinary and on a grabbing card opens the host's detail page w
   for (const { tab, index, card, title } of cases) {
     await page.getByRole("tab", { name: tab }).click();
     const target = panel(page, index).getByRole("button", { name: card });
+    // The tab's list may still be loading: its cards are counted once the one to tap is there.
+    await expect(target).toBeVisible();
     const position = await cards(panel(page, index)).evaluateAll(
       (all, name) => all.findIndex((el) => new RegExp(name).test(el.getAttribute("aria-label") ?? "")),
       card.source,

@@ -19,6 +19,8 @@ interface Layer {
 const SLIDE_OUT_MS = 200;
 /** history.back() is asynchronous; past this we stop waiting for its popstate. */
 const HISTORY_WAIT_MS = 400;
+/** Past this a page opens even if the app's own step back has not landed. */
+const SETTLE_WAIT_MS = 2000;
 
 const layers: Layer[] = [];
 let nextId = 1;
@@ -93,11 +95,14 @@ function hostContainer(): HTMLElement {
 export async function openHostPage(args: HostPageArgs): Promise<HostAnswer> {
   listenOnce();
   // The route that asked for this page may just have closed, with the app stepping back off its
-  // back guard: our entry, pushed before that step lands, would be dropped and the page closed.
+  // back guard: our entry, pushed before that step lands, would be dropped and the page closed. The
+  // route may also close just after asking (a callback before its own close), hence a task first;
+  // a busy machine can take long to land the step, hence the longer wait.
+  await new Promise((resolve) => setTimeout(resolve));
   let timer: ReturnType<typeof setTimeout> | undefined;
   await Promise.race([
     historySettled(),
-    new Promise((resolve) => (timer = setTimeout(resolve, HISTORY_WAIT_MS))),
+    new Promise((resolve) => (timer = setTimeout(resolve, SETTLE_WAIT_MS))),
   ]);
   clearTimeout(timer);
   const container = hostContainer();
