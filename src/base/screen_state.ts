@@ -27,7 +27,7 @@ export abstract class ScreenState<P = Record<string, never>> {
   private readonly listeners = new Set<() => void>();
   private readonly actions = new OneAtATime();
   private readonly latest = new Map<string, number>();
-  private cancelEcho: (() => void) | undefined;
+  private cancelFieldRedraw: (() => void) | undefined;
 
   constructor(public props: P) {}
 
@@ -41,8 +41,8 @@ export abstract class ScreenState<P = Record<string, never>> {
     change?.();
     // A late answer after the screen closed changes nothing on screen.
     if (!this.mounted) return;
-    this.cancelEcho?.();
-    this.cancelEcho = undefined;
+    this.cancelFieldRedraw?.();
+    this.cancelFieldRedraw = undefined;
     this.version++;
     for (const l of this.listeners) l();
   }
@@ -54,9 +54,9 @@ export abstract class ScreenState<P = Record<string, never>> {
    */
   protected setFieldText(change: () => void): void {
     change();
-    if (!this.mounted || this.cancelEcho) return;
-    this.cancelEcho = afterNextPaint(() => {
-      this.cancelEcho = undefined;
+    if (!this.mounted || this.cancelFieldRedraw) return;
+    this.cancelFieldRedraw = afterNextPaint(() => {
+      this.cancelFieldRedraw = undefined;
       this.setState();
     });
   }
@@ -105,8 +105,8 @@ export abstract class ScreenState<P = Record<string, never>> {
 
   unmount(): void {
     this.mounted = false;
-    this.cancelEcho?.();
-    this.cancelEcho = undefined;
+    this.cancelFieldRedraw?.();
+    this.cancelFieldRedraw = undefined;
     this.dispose();
   }
 }
