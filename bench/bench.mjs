@@ -2,7 +2,8 @@
 // port, and measures it: Lighthouse (mobile defaults, 5 runs), the gzip size of the code fetched at
 // start and of the whole bundle, and tap-to-paint timings at 4x CPU. Writes bench/results.json and
 // prints one table: per figure the median, the worst run, the range, the target it is held to and
-// whether the runs split into two groups. BENCH_RUNS changes the number of runs.
+// whether the runs split into two groups. BENCH_RUNS changes the number of runs. The CPU time the
+// host took away during the run is reported beside it, and the taps are timed on a bare page too.
 import { execFileSync } from "node:child_process";
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
@@ -11,6 +12,7 @@ import * as chromeLauncher from "chrome-launcher";
 import lighthouse from "lighthouse";
 import { chromiumFlags, chromiumPath } from "../build/chromium.mjs";
 import { measureInteractions } from "./lib/interactions.mjs";
+import { cpuTimes, stealShare } from "./lib/machine.mjs";
 import { dropBuild, root, serve } from "./lib/serve.mjs";
 import { bundleCode, startupCode, total } from "./lib/startup_assets.mjs";
 import { summarise } from "./lib/stats.mjs";
@@ -127,6 +129,7 @@ async function main() {
   console.log("Building and serving…");
   dropBuild();
   const server = await serve();
+  const atStart = cpuTimes();
   try {
     const lighthouseRows = [];
     for (let run = 1; run <= RUNS; run++) {
@@ -148,13 +151,16 @@ async function main() {
     const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumFlags() });
     let startup;
     let timings;
+    let beforeTaps;
     try {
       console.log("Start-up code and interactions…");
       startup = await startupCode(browser, server.url);
+      beforeTaps = cpuTimes();
       timings = await measureInteractions(browser, server.url, RUNS);
     } finally {
       await browser.close();
     }
+    const atEnd = cpuTimes();
     const bundle = bundleCode();
     const interactions = Object.fromEntries(
       Object.entries(timings).map(([name, values]) => [name, values ? summary(values, "ms") : "n/a"]),
@@ -172,6 +178,8 @@ async function main() {
         bundleGzipKB: rounded(total(bundle) / 1024, "KB"),
       },
       interactions,
+      // Shares of the machine's CPU time, 0 to 1; null where the system does not count steal.
+      cpuSteal: { wholeRun: stealShare(atStart, atEnd), taps: stealShare(beforeTaps, atEnd) },
     };
     writeFileSync(join(root, "bench", "results.json"), `${JSON.stringify(results, null, 2)}\n`);
 
@@ -190,6 +198,12 @@ async function main() {
     }
     console.log(`\n${RUNS} runs (commit ${results.commit}); written to bench/results.json\n`);
     printTable(rows);
+    const percent = (share) => (share === null ? "not counted here" : `${(share * 100).toFixed(1)} %`);
+    console.log(
+      `\nCPU time taken by the host (steal): ${percent(results.cpuSteal.wholeRun)} of the run, ` +
+        `${percent(results.cpuSteal.taps)} while the taps were timed. The more it takes, the slower every ` +
+        "tap, the bare page's too: read the screens' figures beside it.",
+    );
   } finally {
     await server.stop();
   }

@@ -56,6 +56,16 @@ async function present(locator, timeout = 4000) {
   }
 }
 
+/**
+ * A page with nothing but a button that shows a line of text, timed like the screens: what the
+ * clock reads for the input's way in, the wait for a frame and its paint, with no app at all. On a
+ * busy machine it rises with the screens' figures, so it tells the machine's share from the app's.
+ */
+const BARE_PAGE = `<!doctype html><meta name="viewport" content="width=device-width">
+<body style="margin:0;font:16px sans-serif">
+<button style="width:200px;height:50px" onclick="this.nextElementSibling.hidden = false">打开</button>
+<p hidden>选择日期</p>`;
+
 /** Each scenario gets the page ready, then returns the action to time, or null when its screen is missing. */
 const scenarios = [
   {
@@ -123,6 +133,12 @@ const scenarios = [
       return () => page.keyboard.press("1");
     },
   },
+  {
+    name: "bare page (the clock's floor)",
+    check: "sheet",
+    bare: true,
+    prepare: (page) => tapOn(page, page.getByRole("button", { name: "打开" })),
+  },
 ];
 
 async function openSession(baseUrl) {
@@ -180,7 +196,8 @@ async function timeOnce(browser, baseUrl, scenario) {
       );
     }
     const page = await context.newPage();
-    await page.goto(baseUrl, { waitUntil: "networkidle" });
+    if (scenario.bare) await page.setContent(BARE_PAGE);
+    else await page.goto(baseUrl, { waitUntil: "networkidle" });
     const act = await scenario.prepare(page);
     if (!act) return null;
     const cdp = await context.newCDPSession(page);
