@@ -3,31 +3,18 @@ import type { LifecycleState } from "../platform/lifecycle";
 import { appNavigator } from "../router/app_navigator";
 import { NavigatorView } from "../router/navigator_view";
 import { applyKeptSettings } from "../tools/kept_settings";
-import { SpUtil } from "../tools/sp_util";
-import { checkString } from "../tools/string_format";
 import { ToastView } from "../view/toast_view";
 import { onAppResumed, sendReviewRequest } from "./review_flag";
 import { ScreenAdapter } from "./screen_adapter";
 import { ScreenState, useScreenState } from "./screen_state";
+import { restoreSession } from "./session";
 import { Global } from "./user";
 
 /** Restores the stored session into the app-wide values, then asks for the review flag. */
 export async function _getInfo(): Promise<void> {
   Global.showDate = "15";
   applyKeptSettings();
-  const token = checkString(SpUtil.getString("token"));
-  Global.token = token;
-  if (token !== "") {
-    Global.userInfo = {
-      accessToken: token,
-      userInfo: {
-        userName: checkString(SpUtil.getString("userName")),
-        phone: checkString(SpUtil.getString("phone")),
-        phoneBlur: checkString(SpUtil.getString("phoneBlur")),
-        avatar: checkString(SpUtil.getString("avatar")),
-      },
-    };
-  }
+  restoreSession();
   sendReviewRequest();
 }
 
@@ -35,7 +22,6 @@ export class _MyappState extends ScreenState<Record<string, never>> {
   private stopObserving: (() => void) | undefined;
 
   override initState(): void {
-    Global.availableToken = "1";
     this.stopObserving = platform().lifecycle.onStateChange((state) =>
       this.didChangeAppLifecycleState(state),
     );

@@ -1,6 +1,6 @@
 import { afterEach, expect, it, vi } from "vitest";
 import { ScreenState } from "./screen_state";
-import { sessionChanged } from "./session_epoch";
+import { beginSession } from "./session";
 import { Global } from "./user";
 
 class Probe extends ScreenState {
@@ -29,7 +29,7 @@ it("drops an answer of the session before, even when the new one has the same to
   Global.token = "tok";
   const s = new Probe({}).mount();
   const late = s.wrap("late");
-  sessionChanged();
+  beginSession({ accessToken: "tok" });
   late();
   expect(s.applied).toEqual([]);
 });

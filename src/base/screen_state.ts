@@ -3,7 +3,17 @@ import type { HostAnswer } from "../platform/host_page";
 import { afterNextPaint } from "./after_paint";
 import { callNativePage, type NativePageCall } from "./native_page_call";
 import { OneAtATime } from "./one_at_a_time";
-import { isCurrentSession, sessionMark } from "./session_epoch";
+import { isCurrentSession, sessionMark } from "./session";
+
+/** Where `whileCurrent` leaves the signal of its wrap, for the request pipeline to find. */
+export const ANSWER_SIGNAL = Symbol("answer signal");
+
+/** The signal a `whileCurrent` wrap carries: aborted once its answer could no longer apply. */
+export function answerSignal(callback: unknown): AbortSignal | undefined {
+  return typeof callback === "function"
+    ? (callback as { [ANSWER_SIGNAL]?: AbortSignal })[ANSWER_SIGNAL]
+    : undefined;
+}
 
 /** The key every host page opened from one screen shares. */
 export const HOST_PAGE = "host-page";
@@ -27,6 +37,8 @@ export abstract class ScreenState<P = Record<string, never>> {
   private readonly listeners = new Set<() => void>();
   private readonly actions = new OneAtATime();
   private readonly latest = new Map<string, number>();
+  /** Cancels the requests of this screen's wraps: all at unmount, a key's older one at its next wrap. */
+  private readonly cancels = new Map<string | undefined, AbortController>();
   private cancelFieldRedraw: (() => void) | undefined;
 
   constructor(public props: P) {}
@@ -73,7 +85,9 @@ export abstract class ScreenState<P = Record<string, never>> {
 
   /**
    * The callback, applied only if, when it is called, this screen is still mounted, the session
-   * is the one of now, and (with a key) no later wrap of the same key was made.
+   * is the one of now, and (with a key) no later wrap of the same key was made. The wrap carries
+   * a signal (`answerSignal`) that the request pipeline cancels the request by when that no
+   * longer holds for the screen; a session's end cancels its requests in the pipeline itself.
    */
   protected whileCurrent<A extends unknown[]>(
     apply: (...args: A) => void,
@@ -82,11 +96,23 @@ export abstract class ScreenState<P = Record<string, never>> {
     const mark = sessionMark();
     const ticket = key === undefined ? 0 : (this.latest.get(key) ?? 0) + 1;
     if (key !== undefined) this.latest.set(key, ticket);
-    return (...args: A) => {
+    const wrapped = (...args: A) => {
       if (!this.mounted || !isCurrentSession(mark)) return;
       if (key !== undefined && this.latest.get(key) !== ticket) return;
       apply(...args);
     };
+    return Object.assign(wrapped, { [ANSWER_SIGNAL]: this.cancelSignal(key) });
+  }
+
+  private cancelSignal(key: string | undefined): AbortSignal {
+    let controller = this.cancels.get(key);
+    if (key !== undefined || !controller || controller.signal.aborted) {
+      // A keyed wrap's predecessor can no longer apply: its request goes.
+      controller?.abort();
+      controller = new AbortController();
+      this.cancels.set(key, controller);
+    }
+    return controller.signal;
   }
 
   readonly subscribe = (listener: () => void): (() => void) => {
@@ -105,6 +131,8 @@ export abstract class ScreenState<P = Record<string, never>> {
 
   unmount(): void {
     this.mounted = false;
+    for (const controller of this.cancels.values()) controller.abort();
+    this.cancels.clear();
     this.cancelFieldRedraw?.();
     this.cancelFieldRedraw = undefined;
     this.dispose();

@@ -1,20 +1,27 @@
 import * as v from "valibot";
-import { eventBus } from "../base/eventBusUtils";
-import { sessionChanged } from "../base/session_epoch";
-import { Global, sessionKeys } from "../base/user";
-import { UserLoggedInEvent } from "../base/userLoggedInEvent";
+import { answerSignal } from "../base/screen_state";
+import { endSession, sessionSignal } from "../base/session";
+import { Global } from "../base/user";
 import { pushLoginPageRoute } from "../router/router.gr";
-import { forgetKeptAccount } from "../tools/kept_data";
-import { SpUtil } from "../tools/sp_util";
 import { toastInfo } from "../tools/toast";
 import { JhProgressHUD } from "../view/zx_progrss_hub";
-import { type LocalFile, type Method, VexoUtils } from "./vexo_utils";
+import { type LocalFile, type RequestKind, VexoUtils } from "./vexo_utils";
 
 /** Gets the answer's "dataInfo" (for an upload, its "message"). */
 export type SuccessCallback = (dataInfo: unknown) => void;
 
 /** Gets the client's error code, or null when the service refused the request. */
 export type FailCallback = (code: number | null) => void;
+
+/** A request's own options: its failure callback, and a signal that cancels it. */
+export interface RequestOptions {
+  fail?: FailCallback;
+  /**
+   * Cancels the request once its asker is gone. Callbacks wrapped by a screen's `whileCurrent`
+   * carry their screen's signal already, so most callers never pass one.
+   */
+  signal?: AbortSignal;
+}
 
 /**
  * The response record, read strictly: "returnCode" counts only as a JSON integer (the text "200"
@@ -45,19 +52,33 @@ function toastMessage(message: string): void {
   if (message !== "") toastInfo(message);
 }
 
+/** What a request came to, for each of its askers: the payload, a failure code, or nothing. */
+type Result = { ok: true; value: unknown } | { ok: false; code: number | null } | { silent: true };
+
+interface InFlight {
+  result: Promise<Result>;
+  /** Askers that can still use the answer; the exchange is cancelled when none is left. */
+  live: number;
+  controller: AbortController;
+}
+
 /**
  * The service facade every screen calls. The promises settle once the callbacks have run; they
- * carry no value, results go to the callbacks.
+ * carry no value, results go to the callbacks. Every request takes one road: the client's
+ * pipeline, then the answer read once, the failure shown once, a 401 handed to the session's
+ * end; askers of an identical request already under way share it and its answer.
  */
 export class HttpUtils {
+  private static readonly inFlight = new Map<string, InFlight>();
+
   /** The envelope, signed. */
   static post(
     path: string,
     params: Record<string, unknown>,
     success?: SuccessCallback,
-    options: { fail?: FailCallback } = {},
+    options: RequestOptions = {},
   ): Promise<void> {
-    return HttpUtils._request("post", path, params, options.fail, success);
+    return HttpUtils.run("post", path, params, success, options);
   }
 
   /** The parameters as the query string. */
@@ -66,8 +87,9 @@ export class HttpUtils {
     params: Record<string, unknown>,
     fail: FailCallback | undefined,
     success: SuccessCallback | undefined,
+    options: Omit<RequestOptions, "fail"> = {},
   ): Promise<void> {
-    return HttpUtils._request("get", path, params, fail, success);
+    return HttpUtils.run("get", path, params, success, { ...options, fail });
   }
 
   /** The envelope as JSON text, unsigned; a 401 here is an ordinary refusal. */
@@ -75,9 +97,9 @@ export class HttpUtils {
     path: string,
     params: Record<string, unknown>,
     success?: SuccessCallback,
-    options: { fail?: FailCallback } = {},
+    options: RequestOptions = {},
   ): Promise<void> {
-    return HttpUtils._bodyrequest(path, params, options.fail, success);
+    return HttpUtils.run("body", path, params, success, options);
   }
 
   /** Uploads the first file; the success callback gets the answer's "message" (the file's address). */
@@ -86,92 +108,141 @@ export class HttpUtils {
     files: readonly LocalFile[],
     fail: FailCallback | undefined,
     success: SuccessCallback | undefined,
+    options: Omit<RequestOptions, "fail"> = {},
   ): Promise<void> {
-    return HttpUtils._imgLoadup(path, files, fail, success);
+    return HttpUtils.run("upload", path, files, success, { ...options, fail });
   }
 
-  private static _request(
-    method: Method,
+  private static async run(
+    kind: RequestKind,
     path: string,
-    params: Record<string, unknown>,
-    fail: FailCallback | undefined,
+    input: Record<string, unknown> | readonly LocalFile[],
     success: SuccessCallback | undefined,
+    options: RequestOptions,
   ): Promise<void> {
-    return VexoUtils.request(
-      method,
-      path,
-      params,
-      // The client has already shown what it has to show.
-      (code) => fail?.(code),
-      (body) => {
-        const answer = readAnswer(body);
-        if (answer.returnCode === 200) {
-          success?.(answer.dataInfo);
-          return;
-        }
-        if (answer.returnCode === 401) {
-          // Several requests refused together: only the first ends the session.
-          if (Global.availableToken === "1") HttpUtils.endSession(answer.message);
-        } else {
-          toastMessage(answer.message);
-        }
-        fail?.(null);
-      },
-    );
+    const signal = options.signal ?? answerSignal(success) ?? answerSignal(options.fail);
+    const result = await HttpUtils.shared(kind, path, input, signal);
+    if ("silent" in result) return;
+    if (result.ok) success?.(result.value);
+    else options.fail?.(result.code);
   }
 
-  private static _bodyrequest(
+  /** An identical request under way (same kind, path, parameters and session) is joined, not sent again. */
+  private static shared(
+    kind: RequestKind,
     path: string,
-    params: Record<string, unknown>,
-    fail: FailCallback | undefined,
-    success: SuccessCallback | undefined,
-  ): Promise<void> {
-    return VexoUtils.requestBody(
-      path,
-      params,
-      (code, text) => {
-        toastMessage(text);
-        fail?.(code);
-      },
-      (response) => {
-        const answer = readAnswer(response.data);
-        if (answer.returnCode === 200) {
-          success?.(answer.dataInfo);
-          return;
-        }
-        toastMessage(answer.message);
-        fail?.(null);
-      },
-    );
+    input: Record<string, unknown> | readonly LocalFile[],
+    signal: AbortSignal | undefined,
+  ): Promise<Result> {
+    // Files are not compared: every upload is its own.
+    const key =
+      kind === "upload" ? undefined : `${kind} ${path} ${Global.token ?? ""} ${JSON.stringify(input)}`;
+    let entry = key === undefined ? undefined : HttpUtils.inFlight.get(key);
+    if (!entry || entry.controller.signal.aborted) {
+      const controller = new AbortController();
+      const created: InFlight = { result: Promise.resolve<Result>({ silent: true }), live: 0, controller };
+      created.result = HttpUtils.exchange(kind, path, input, controller.signal).finally(() => {
+        if (key !== undefined && HttpUtils.inFlight.get(key) === created) HttpUtils.inFlight.delete(key);
+      });
+      if (key !== undefined) HttpUtils.inFlight.set(key, created);
+      entry = created;
+    }
+    HttpUtils.join(entry, signal);
+    return entry.result;
   }
 
-  private static _imgLoadup(
+  private static join(entry: InFlight, signal: AbortSignal | undefined): void {
+    entry.live++;
+    if (!signal) return;
+    const leave = () => {
+      entry.live--;
+      // Looked at after the current step: a screen that asks again at once (a keyed wrap that
+      // replaces its predecessor) joins before the exchange would be cancelled.
+      queueMicrotask(() => {
+        if (entry.live === 0) entry.controller.abort();
+      });
+    };
+    if (signal.aborted) leave();
+    else {
+      signal.addEventListener("abort", leave, { once: true });
+      void entry.result.finally(() => signal.removeEventListener("abort", leave));
+    }
+  }
+
+  /** One exchange through the client, read and shown once for all its askers. */
+  private static async exchange(
+    kind: RequestKind,
     path: string,
-    files: readonly LocalFile[],
-    fail: FailCallback | undefined,
-    success: SuccessCallback | undefined,
-  ): Promise<void> {
-    return VexoUtils.requestImg(
-      path,
-      files,
-      (code, text) => {
-        if (text !== "") JhProgressHUD.showError(text);
-        fail?.(code);
-      },
-      (message) => success?.(message),
-    );
+    input: Record<string, unknown> | readonly LocalFile[],
+    cancel: AbortSignal,
+  ): Promise<Result> {
+    // A request sent under a session stops when that session ends; one sent signed out does not.
+    const signal = Global.token ? anyOf(cancel, sessionSignal()) : { signal: cancel, release: () => {} };
+    try {
+      const outcome = await VexoUtils.send(kind, path, input, signal.signal);
+      if ("silent" in outcome) return outcome;
+      if ("failure" in outcome) {
+        const { code, text } = outcome.failure;
+        // A cancelled request is not shown: whoever asked for it has gone.
+        if (code !== 1005) {
+          if (kind === "body") toastMessage(text);
+          else if (kind === "upload" && text !== "") JhProgressHUD.showError(text);
+        }
+        return { ok: false, code };
+      }
+      if (kind === "upload") return HttpUtils.readUpload(outcome.answer.data);
+      return HttpUtils.read(kind, outcome.answer.data);
+    } finally {
+      signal.release();
+    }
   }
 
-  /** The service no longer knows the session: forget it everywhere and ask for a new sign-in. */
+  /** The response record: its payload, or a refusal shown once; a 401 of post or get ends the session. */
+  private static read(kind: RequestKind, body: unknown): Result {
+    const answer = readAnswer(body);
+    if (answer.returnCode === 200) return { ok: true, value: answer.dataInfo };
+    if (answer.returnCode === 401 && kind !== "body") {
+      // Several requests refused together: only the first ends the session.
+      if (Global.availableToken === "1") HttpUtils.endSession(answer.message);
+    } else {
+      toastMessage(answer.message);
+    }
+    return { ok: false, code: null };
+  }
+
+  /** An upload's answer: its "message" is the file's address; a refusal shows it in the error notice. */
+  private static readUpload(body: unknown): Result {
+    const record = (typeof body === "object" && body !== null ? body : {}) as Record<string, unknown>;
+    if (record.returnCode === 200) return { ok: true, value: record.message };
+    if (typeof record.message === "string" && record.message !== "") JhProgressHUD.showError(record.message);
+    return { ok: false, code: null };
+  }
+
+  /** The service no longer knows the session: it ends as expired and a new sign-in is asked for. */
   private static endSession(message: string): void {
     toastMessage(message);
-    void forgetKeptAccount();
-    Global.token = undefined;
-    Global.userInfo = undefined;
-    sessionChanged();
-    for (const key of sessionKeys) void SpUtil.remove(key);
-    eventBus.emit(new UserLoggedInEvent());
-    Global.availableToken = "2";
+    endSession("expired");
     void pushLoginPageRoute({ callBack: () => {} });
   }
+
+  /** Forgets requests under way; tests only. */
+  static resetForTests(): void {
+    HttpUtils.inFlight.clear();
+  }
+}
+
+/** Either signal aborts the result; `release` drops the listeners, so a long-lived signal keeps none. */
+function anyOf(a: AbortSignal, b: AbortSignal): { signal: AbortSignal; release: () => void } {
+  const controller = new AbortController();
+  const abort = () => controller.abort();
+  if (a.aborted || b.aborted) abort();
+  a.addEventListener("abort", abort, { once: true });
+  b.addEventListener("abort", abort, { once: true });
+  return {
+    signal: controller.signal,
+    release: () => {
+      a.removeEventListener("abort", abort);
+      b.removeEventListener("abort", abort);
+    },
+  };
 }

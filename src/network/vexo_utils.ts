@@ -1,12 +1,11 @@
 import { hmac } from "@noble/hashes/hmac.js";
 import { sha256 } from "@noble/hashes/sha2.js";
 import { utf8ToBytes } from "@noble/hashes/utils.js";
+import { endSession } from "../base/session";
 import { Global } from "../base/user";
 import { appConfig } from "../config";
 import { platform } from "../platform";
 import { appNavigator } from "../router/app_navigator";
-import { forgetKeptAccount } from "../tools/kept_data";
-import { SpUtil } from "../tools/sp_util";
 import { checkString } from "../tools/string_format";
 import { toastInfo } from "../tools/toast";
 import { ExceptionHandle, type FailureKind, HttpFailure, SocketFailure } from "./error_handle";
@@ -55,12 +54,51 @@ interface SharedClient {
   readonly baseUrl: string;
   /** The token of the moment the client was made; see `TOKEN`. */
   readonly token: string;
-  headers: HeaderList;
 }
 
+/** The four ways a request goes out; each has one row of the failure table below. */
+export type RequestKind = "get" | "post" | "body" | "upload";
+
 const NETWORK_TOAST = "网络异常，请检查你的网络";
-const NETWORK_TEXT = "网络异常，请检查你的网络！";
+const NETWORK_TEXT = ExceptionHandle.messages[1002]!;
 const UNKNOWN_TEXT = "未知错误";
+
+/** What the client reports for a failure: the code and text, and whether it shows the toast itself. */
+interface ClientFailure {
+  code: number;
+  text: string;
+  toast?: boolean;
+  /** Written to the debug log as the service contract's "接口请求异常" line. */
+  logged?: boolean;
+}
+
+const unknown: ClientFailure = { code: 9999, text: UNKNOWN_TEXT, logged: true };
+const offline: ClientFailure = { code: 1000, text: NETWORK_TEXT, logged: true };
+const network: ClientFailure = { code: 1002, text: NETWORK_TEXT };
+const networkToast: ClientFailure = { ...network, toast: true };
+
+/**
+ * The one failure table of every request, by kind: what happens without a connection ("send":
+ * the request goes out anyway and its outcome is what the caller hears), without a response
+ * object, and on a transport failure ("mapped": the error mapping of error_handle). A cancelled
+ * request is never shown: whoever cancelled it has gone.
+ */
+const FAILURES: Record<
+  RequestKind,
+  { offline: ClientFailure | "send"; empty: ClientFailure; transport: ClientFailure | "mapped" }
+> = {
+  get: { offline: "send", empty: unknown, transport: networkToast },
+  post: { offline: "send", empty: networkToast, transport: networkToast },
+  body: { offline, empty: unknown, transport: "mapped" },
+  upload: { offline, empty: unknown, transport: network },
+};
+
+/** What one exchange came to: an answer, a reported failure, or a session the service dropped. */
+export type ClientOutcome =
+  | { answer: VexoResponse }
+  | { failure: { code: number; text: string } }
+  /** Nothing to report: the session was dropped (1003), or an upload had no file. */
+  | { silent: true };
 
 const DAY_NAMES = ["Sun", "Mon", "Tue", "Wed", "Thu", "Fri", "Sat"];
 const MONTH_NAMES = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
@@ -114,15 +152,19 @@ export class VexoUtils {
   }
 
   private static client: SharedClient | undefined;
+  /**
+   * The header set unsigned requests (GET and `requestBody`) go out with. The service contract
+   * asks for it: it starts as the defaults with the token of the client's first use (`TOKEN`,
+   * never refreshed), and each signed POST or upload replaces it with its own headers for the
+   * requests after it. Every request builds its own list from it; only `replaceDefaults` writes it.
+   */
+  private static defaults: HeaderList | undefined;
 
   static createInstance(): SharedClient {
     if (!VexoUtils.client) {
       const token = Global.token ? Global.token : "";
-      VexoUtils.client = {
-        baseUrl: `${appConfig.apiOrigin}/tarvenna`,
-        token,
-        headers: VexoUtils.defaultHeaders(token),
-      };
+      VexoUtils.client = { baseUrl: `${appConfig.apiOrigin}/tarvenna`, token };
+      VexoUtils.defaults = VexoUtils.defaultHeaders(token);
     }
     return VexoUtils.client;
   }
@@ -146,6 +188,16 @@ export class VexoUtils {
       ["Content-Type", "application/json"],
       ["authToken", token],
     ];
+  }
+
+  private static currentDefaults(): HeaderList {
+    VexoUtils.createInstance();
+    return [...(VexoUtils.defaults ?? [])];
+  }
+
+  private static replaceDefaults(headers: HeaderList): HeaderList {
+    VexoUtils.defaults = headers;
+    return [...headers];
   }
 
   static packingData(body: Record<string, unknown>): Envelope {
@@ -172,39 +224,11 @@ export class VexoUtils {
     params: Record<string, unknown>,
     onError?: ErrorCallback,
     onSuccess?: (body: unknown) => void,
+    signal?: AbortSignal,
   ): Promise<void> {
-    const client = VexoUtils.createInstance();
-    if ((await platform().connectivity.connectionType()) === "none") {
-      // Not reported as a failure: the request still goes out, and one request must settle its
-      // caller once. The outcome of the exchange is what the caller hears.
-      LogUtils.print(`无网络连接，请求照常发出：${path}`);
-    }
-    let answer: VexoResponse | null;
-    try {
-      answer =
-        method === "get"
-          ? await VexoUtils.sendGet(client, path, params)
-          : await VexoUtils.sendSigned(client, path, params);
-    } catch (error) {
-      if (!(error instanceof HttpFailure)) throw error;
-      toastInfo(NETWORK_TOAST);
-      onError?.(1002, NETWORK_TEXT);
-      return;
-    }
-    if (!answer) {
-      if (method === "get") {
-        VexoUtils._onError(9999, UNKNOWN_TEXT, onError);
-      } else {
-        toastInfo(NETWORK_TOAST);
-        onError?.(1002, NETWORK_TEXT);
-      }
-      return;
-    }
-    if (method === "get" && VexoUtils.returnCodeOf(answer.data) === 1003) {
-      VexoUtils.dropSession();
-      return;
-    }
-    onSuccess?.(answer.data);
+    const outcome = await VexoUtils.send(method, path, params, signal);
+    if ("failure" in outcome) onError?.(outcome.failure.code, outcome.failure.text);
+    else if ("answer" in outcome) onSuccess?.(outcome.answer.data);
   }
 
   /** The envelope as JSON text, unsigned, under the current default headers. */
@@ -213,32 +237,11 @@ export class VexoUtils {
     params: Record<string, unknown>,
     onError?: ErrorCallback,
     onSuccess?: (response: VexoResponse) => void,
+    signal?: AbortSignal,
   ): Promise<void> {
-    const client = VexoUtils.createInstance();
-    if ((await platform().connectivity.connectionType()) === "none") {
-      VexoUtils._onError(1000, NETWORK_TEXT, onError);
-      return;
-    }
-    const text = JSON.stringify(VexoUtils.packingData(params));
-    let answer: VexoResponse | null;
-    try {
-      answer = await VexoUtils.exchange(client.baseUrl + path, {
-        method: "post",
-        headers: withHeader(client.headers, "Content-Type", "application/json"),
-        body: text,
-      });
-    } catch (error) {
-      if (!(error instanceof HttpFailure)) throw error;
-      LogUtils.print(`请求出错：${error.message}`);
-      const mapped = ExceptionHandle.handleException(error);
-      VexoUtils._onError(mapped.code, mapped.msg, onError);
-      return;
-    }
-    if (!answer) {
-      VexoUtils._onError(9999, UNKNOWN_TEXT, onError);
-      return;
-    }
-    onSuccess?.(answer);
+    const outcome = await VexoUtils.send("body", path, params, signal);
+    if ("failure" in outcome) onError?.(outcome.failure.code, outcome.failure.text);
+    else if ("answer" in outcome) onSuccess?.(outcome.answer);
   }
 
   /** Uploads the first file as the multipart field "file"; the success callback gets "message". */
@@ -247,85 +250,133 @@ export class VexoUtils {
     files: readonly LocalFile[],
     onError?: UploadErrorCallback,
     onSuccess?: (message: unknown) => void,
+    signal?: AbortSignal,
   ): Promise<void> {
-    const client = VexoUtils.createInstance();
-    if ((await platform().connectivity.connectionType()) === "none") {
-      VexoUtils._onError(1000, NETWORK_TEXT, onError);
+    const outcome = await VexoUtils.send("upload", path, files, signal);
+    if ("failure" in outcome) {
+      onError?.(outcome.failure.code, outcome.failure.text);
       return;
     }
-    // HTTP has no null: a header the envelope would send as null (deviceType on the web) is left out.
-    // No Content-Type either, so fetch writes the multipart boundary itself.
-    client.headers = Object.entries(VexoUtils.packingData({}).header).flatMap(
-      ([name, value]): HeaderList => (value === null ? [] : [[name, String(value)]]),
-    );
-    const first = files[0];
-    if (first === undefined) {
-      toastInfo("图片不能为空");
-      return;
-    }
-    let answer: VexoResponse | null;
-    try {
-      const form = new FormData();
-      const file = await VexoUtils.readLocalFile(first);
-      form.append("file", file, "uploadfile.png");
-      answer = await VexoUtils.exchange(
-        client.baseUrl + path,
-        { method: "post", headers: client.headers, body: form },
-        VexoUtils.uploadSendTimeout(file.size),
-      );
-    } catch (error) {
-      if (!(error instanceof HttpFailure)) throw error;
-      onError?.(1002, NETWORK_TEXT);
-      return;
-    }
-    if (!answer) {
-      VexoUtils._onError(9999, UNKNOWN_TEXT, onError);
-      return;
-    }
-    if (VexoUtils.returnCodeOf(answer.data) === 200) {
-      onSuccess?.((answer.data as Record<string, unknown>).message);
+    if (!("answer" in outcome)) return;
+    const data = outcome.answer.data as Record<string, unknown> | null;
+    if (VexoUtils.returnCodeOf(data) === 200) {
+      onSuccess?.(data?.message);
       return;
     }
     // A refusal must reach the caller too, or its loading overlay would stay open.
-    const message = (answer.data as Record<string, unknown> | null)?.message;
+    const message = data?.message;
     onError?.(null, typeof message === "string" ? message : "");
   }
 
-  /** Forgets the shared client, so the next request makes a new one; tests only. */
-  static resetForTests(): void {
-    VexoUtils.client = undefined;
-  }
-
-  private static _onError(code: number, text: string, onError?: ErrorCallback): void {
-    LogUtils.print(`接口请求异常： code: ${code}, msg: ${text}`);
-    onError?.(code, text);
-  }
-
-  private static sendGet(
-    client: SharedClient,
+  /**
+   * The one road of every request: the offline rule, the headers built for this request, the
+   * envelope and its signature, the exchange under the timeouts and the caller's signal, and the
+   * failure table. A GET answered 1003 ends the session here, silently.
+   */
+  static async send(
+    kind: RequestKind,
     path: string,
-    params: Record<string, unknown>,
-  ): Promise<VexoResponse | null> {
-    const url = new URL(client.baseUrl + path);
-    for (const [key, value] of Object.entries(params)) {
-      if (value !== undefined && value !== null) url.searchParams.append(key, String(value));
+    input: Record<string, unknown> | readonly LocalFile[],
+    signal?: AbortSignal,
+  ): Promise<ClientOutcome> {
+    const client = VexoUtils.createInstance();
+    const rules = FAILURES[kind];
+    if ((await platform().connectivity.connectionType()) === "none") {
+      if (rules.offline !== "send") return VexoUtils._onError(rules.offline);
+      LogUtils.print(`无网络连接，请求照常发出：${path}`);
     }
-    return VexoUtils.exchange(url.href, { method: "get", headers: client.headers });
+    let answer: VexoResponse | null;
+    try {
+      const prepared = await VexoUtils.prepare(kind, client, path, input);
+      if ("silent" in prepared) return prepared;
+      const { url, init, sendMs } = prepared;
+      answer = await VexoUtils.exchange(
+        url,
+        init,
+        sendMs ?? (init.body === undefined ? 0 : VexoUtils.sendTimeout),
+        signal,
+      );
+    } catch (error) {
+      if (!(error instanceof HttpFailure)) throw error;
+      // Cancelled by the asker: nothing is shown or logged, the asker has gone.
+      if (error.kind === "cancel" && signal?.aborted)
+        return { failure: { code: 1005, text: ExceptionHandle.messages[1005]! } };
+      if (rules.transport !== "mapped") return VexoUtils._onError(rules.transport);
+      LogUtils.print(`请求出错：${error.message}`);
+      const mapped = ExceptionHandle.handleException(error);
+      return VexoUtils._onError({ code: mapped.code, text: mapped.msg, logged: true });
+    }
+    if (!answer) return VexoUtils._onError(rules.empty);
+    if (kind === "get" && VexoUtils.returnCodeOf(answer.data) === 1003) {
+      VexoUtils.dropSession();
+      return { silent: true };
+    }
+    return { answer };
   }
 
-  private static sendSigned(
+  private static _onError(failure: ClientFailure): ClientOutcome {
+    if (failure.toast) toastInfo(NETWORK_TOAST);
+    if (failure.logged) LogUtils.print(`接口请求异常： code: ${failure.code}, msg: ${failure.text}`);
+    return { failure: { code: failure.code, text: failure.text } };
+  }
+
+  /** The address, method, headers and body of one request of the kind. */
+  private static async prepare(
+    kind: RequestKind,
     client: SharedClient,
     path: string,
-    params: Record<string, unknown>,
-  ): Promise<VexoResponse | null> {
+    input: Record<string, unknown> | readonly LocalFile[],
+  ): Promise<
+    | {
+        url: string;
+        init: { method: string; headers: HeaderList; body?: string | FormData };
+        sendMs?: number;
+      }
+    | { silent: true }
+  > {
+    if (kind === "upload") {
+      const files = input as readonly LocalFile[];
+      // HTTP has no null: a header the envelope would send as null (deviceType on the web) is left
+      // out. No Content-Type either, so fetch writes the multipart boundary itself.
+      const headers = VexoUtils.replaceDefaults(
+        Object.entries(VexoUtils.packingData({}).header).flatMap(
+          ([name, value]): HeaderList => (value === null ? [] : [[name, String(value)]]),
+        ),
+      );
+      const first = files[0];
+      if (first === undefined) {
+        toastInfo("图片不能为空");
+        return { silent: true };
+      }
+      const form = new FormData();
+      const file = await VexoUtils.readLocalFile(first);
+      form.append("file", file, "uploadfile.png");
+      return {
+        url: client.baseUrl + path,
+        init: { method: "post", headers, body: form },
+        sendMs: VexoUtils.uploadSendTimeout(file.size),
+      };
+    }
+    const params = input as Record<string, unknown>;
+    if (kind === "get") {
+      const url = new URL(client.baseUrl + path);
+      for (const [key, value] of Object.entries(params)) {
+        if (value !== undefined && value !== null) url.searchParams.append(key, String(value));
+      }
+      return { url: url.href, init: { method: "get", headers: VexoUtils.currentDefaults() } };
+    }
     // The digest is taken over this very text, and this very text is what goes on the wire.
     const json = JSON.stringify(VexoUtils.packingData(params));
+    if (kind === "body") {
+      const headers = withHeader(VexoUtils.currentDefaults(), "Content-Type", "application/json");
+      return { url: client.baseUrl + path, init: { method: "post", headers, body: json } };
+    }
     const digest = `SHA-256=${base64(sha256(utf8ToBytes(json)))}`;
     const date = formatHttpDate(platform().clock.now());
     const signature = base64(
       hmac(sha256, utf8ToBytes(appConfig.signSecret), utf8ToBytes(`x-date: ${date}\ndigest: ${digest}`)),
     );
-    client.headers = [
+    const headers = VexoUtils.replaceDefaults([
       [
         "Authorization",
         `hmac username="${appConfig.signUsername}", algorithm="hmac-sha256", headers="x-date digest", signature="${signature}"`,
@@ -335,8 +386,14 @@ export class VexoUtils {
       ["Accept", "application/json,*/*"],
       ["Content-Type", "application/json"],
       ["authToken", checkString(Global.token)],
-    ];
-    return VexoUtils.exchange(client.baseUrl + path, { method: "post", headers: client.headers, body: json });
+    ]);
+    return { url: client.baseUrl + path, init: { method: "post", headers, body: json } };
+  }
+
+  /** Forgets the shared client, so the next request makes a new one; tests only. */
+  static resetForTests(): void {
+    VexoUtils.client = undefined;
+    VexoUtils.defaults = undefined;
   }
 
   /**
@@ -353,8 +410,13 @@ export class VexoUtils {
     url: string,
     init: { method: string; headers: HeaderList; body?: string | FormData },
     sendMs = init.body === undefined ? 0 : VexoUtils.sendTimeout,
+    signal?: AbortSignal,
   ): Promise<VexoResponse | null> {
     const controller = new AbortController();
+    // The caller's signal (a screen or session gone) cancels the exchange as well as our timers.
+    const cancel = () => controller.abort();
+    if (signal?.aborted) throw new HttpFailure("cancel");
+    signal?.addEventListener("abort", cancel, { once: true });
     let expired: FailureKind | undefined;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const arm = (kind: FailureKind, ms: number) => {
@@ -365,7 +427,7 @@ export class VexoUtils {
       }, ms);
     };
     const aborted = new Promise<never>((_, reject) => {
-      // Only our timers abort; the catch below turns that into the timeout's kind.
+      // Our timers or the caller's signal abort; the catch below tells which.
       controller.signal.addEventListener("abort", () => reject(controller.signal.reason), { once: true });
     });
     let status: number;
@@ -377,9 +439,11 @@ export class VexoUtils {
       status = response.status;
       text = await Promise.race([response.text(), aborted]);
     } catch (error) {
-      throw expired ? new HttpFailure(expired) : transportFailure(error);
+      if (expired) throw new HttpFailure(expired);
+      throw signal?.aborted ? new HttpFailure("cancel", error) : transportFailure(error);
     } finally {
       clearTimeout(timer);
+      signal?.removeEventListener("abort", cancel);
     }
     if (text.trim() === "") return null;
     try {
@@ -405,11 +469,9 @@ export class VexoUtils {
       : undefined;
   }
 
-  /** The service said the session is gone: forget the token and start over at the root, silently. */
+  /** The service said the session is gone: it ends as dropped, and the app starts over at the root. */
   private static dropSession(): void {
-    void forgetKeptAccount();
-    Global.token = undefined;
-    void SpUtil.remove("token");
+    endSession("dropped");
     void appNavigator.pushAndRemoveUntil("/", undefined, () => false);
   }
 }

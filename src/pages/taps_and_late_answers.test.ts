@@ -567,9 +567,9 @@ describe("an answer asked for one session is dropped once the session has change
     new _MineContentState({}).mount();
     // Another request of the same session is refused as expired, through the real facade.
     vi.mocked(HttpUtils.post).mockRestore();
-    vi.spyOn(VexoUtils, "request").mockImplementation(async (_m, _p, _b, _fail, success) =>
-      success?.({ returnCode: 401, message: "" }),
-    );
+    vi.spyOn(VexoUtils, "send").mockResolvedValue({
+      answer: { status: 401, data: { returnCode: 401, message: "" } },
+    });
     await HttpUtils.post(APIs.getdate, {});
     expect(Global.availableToken).toBe("2");
     await requests[0]!.succeed({ userName: "旧名", avatar: "old.png" });

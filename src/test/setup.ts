@@ -1,6 +1,8 @@
 import { cleanup, configure } from "@testing-library/react";
 import { afterAll, afterEach } from "vitest";
+import { resetSessionForTests } from "../base/session";
 import { resetGlobalForTests } from "../base/user";
+import { HttpUtils } from "../network/http_utils";
 import { SpUtil } from "../tools/sp_util";
 
 // Lazy chunks load slower on a busy machine than the one-second default allows.
@@ -8,6 +10,8 @@ configure({ asyncUtilTimeout: 4000 });
 
 afterEach(() => {
   resetGlobalForTests();
+  resetSessionForTests();
+  HttpUtils.resetForTests();
   SpUtil.resetForTests();
 });
 

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { sessionPhone } from "../base/session";
 import { Global } from "../base/user";
 import { LogUtils } from "../network/log_utils";
+import { keepProfile, keptProfile } from "../pages/mine/vc/kept_profile";
 import { KEPT_ROWS, keepOrders, keptOrders } from "../pages/order/kept_orders";
 import { OrderList_model } from "../pages/order/orderList_model";
 import { installPlatform } from "../platform";
@@ -11,10 +13,10 @@ import {
   accountKey,
   forgetKeptAccount,
   KEPT_FORMAT,
+  KEPT_MAX_BYTES,
   keep,
   keptName,
   readKept,
-  sessionPhone,
 } from "./kept_data";
 import { SpUtil } from "./sp_util";
 
@@ -81,7 +83,7 @@ describe("keeping orders", () => {
     expect(ids((await keptOrders(A, 0))?.data)).toEqual(expected);
   });
 
-  it("keys accounts by a digest of the number, never the number itself", () => {
+  it("keys accounts by a keyed digest of the number, never the number itself", () => {
     expect(A).toMatch(/^[0-9a-f]{32}$/);
     expect(A).not.toContain("13800138000");
     expect(accountKey("13800138000")).toBe(A);
@@ -99,6 +101,10 @@ describe("bad kept data is dropped silently", () => {
     ["rows that are not a list", good({ orderId: "a" })],
     ["more rows than a tab keeps", good(Array.from({ length: KEPT_ROWS + 1 }, () => ({ orderId: "a" })))],
     ["a time that is not a number", JSON.stringify({ v: KEPT_FORMAT, savedAt: "today", data: [] })],
+    ["a time far past any date", JSON.stringify({ v: KEPT_FORMAT, savedAt: 1e300, data: [] })],
+    ["a time before the app", JSON.stringify({ v: KEPT_FORMAT, savedAt: -1, data: [] })],
+    ["a time days ahead of now", JSON.stringify({ v: KEPT_FORMAT, savedAt: AT + 3 * 86_400_000, data: [] })],
+    ["an entry over 1 MB", good([{ orderId: "a".repeat(KEPT_MAX_BYTES) }])],
     ["null", "null"],
   ])("%s reads as nothing and is removed", async (_name, text) => {
     const name = keptName("orders", A, 0);
@@ -106,6 +112,21 @@ describe("bad kept data is dropped silently", () => {
     expect(await keptOrders(A, 0)).toBeUndefined();
     expect(store.data.has(name)).toBe(false);
     expect(LogUtils.print).not.toHaveBeenCalled();
+  });
+
+  it("a profile with a kept name over 1 MB is neither shown nor kept", async () => {
+    const huge = { userName: "名".repeat(KEPT_MAX_BYTES), avatar: "a.png" };
+    await keepProfile(A, huge);
+    expect(await keptProfile(A)).toBeUndefined();
+    expect(store.data.size).toBe(0);
+  });
+
+  it("a kept profile holds only the name and the photo address, whatever the answer held", async () => {
+    await keepProfile(A, { userName: "小明", avatar: "a.png", phone: "13800138000" } as never);
+    expect(JSON.parse(store.data.get(keptName("profile", A))!).data).toEqual({
+      userName: "小明",
+      avatar: "a.png",
+    });
   });
 
   it("a store that cannot be read is nothing kept, and a write to it does not throw", async () => {

@@ -1,6 +1,6 @@
+import { hmac } from "@noble/hashes/hmac.js";
 import { sha256 } from "@noble/hashes/sha2.js";
-import { bytesToHex, utf8ToBytes } from "@noble/hashes/utils.js";
-import { Global } from "../base/user";
+import { bytesToHex, hexToBytes, randomBytes, utf8ToBytes } from "@noble/hashes/utils.js";
 import { LogUtils } from "../network/log_utils";
 import { platform } from "../platform";
 import { SpUtil } from "./sp_util";
@@ -20,6 +20,14 @@ export interface Kept<T> {
   data: T;
 }
 
+/**
+ * Bounds of a kept entry: a bigger text or a time that is no plausible date is dropped and
+ * removed, so a damaged or planted entry can neither stall the start nor show a nonsense age.
+ */
+export const KEPT_MAX_BYTES = 1024 * 1024;
+const EARLIEST_SAVE = Date.UTC(2020, 0, 1);
+const DAY_MS = 86_400_000;
+
 /** The copy being written sits beside the previous one under this suffix until it is swapped in. */
 const SWAP = "~";
 
@@ -38,6 +46,10 @@ const store = () => platform().keptStore;
 export function keep(name: string, data: unknown): Promise<void> {
   return serial(async () => {
     const text = JSON.stringify({ v: KEPT_FORMAT, savedAt: platform().clock.now(), data });
+    if (text.length > KEPT_MAX_BYTES) {
+      LogUtils.print(`kept data not written: ${name}: too large`);
+      return;
+    }
     try {
       await store().write(name + SWAP, text);
       await store().rename(name + SWAP, name);
@@ -65,10 +77,11 @@ export function readKept<T>(name: string, decode: (data: unknown) => T): Promise
     }
     if (text === undefined) return undefined;
     try {
+      // Measured in UTF-16 units before parsing: a text this long is refused without reading it.
+      if (text.length > KEPT_MAX_BYTES) throw new RangeError("kept entry too large");
       const entry = JSON.parse(text) as { v?: unknown; savedAt?: unknown; data?: unknown } | null;
       const savedAt = entry?.savedAt;
-      if (entry?.v !== KEPT_FORMAT || typeof savedAt !== "number" || !Number.isFinite(savedAt))
-        throw new TypeError("not this build's format");
+      if (entry?.v !== KEPT_FORMAT || !plausibleTime(savedAt)) throw new TypeError("not this build's format");
       return { savedAt, data: decode(entry.data) };
     } catch {
       await store()
@@ -79,21 +92,48 @@ export function readKept<T>(name: string, decode: (data: unknown) => T): Promise
   });
 }
 
+function plausibleTime(value: unknown): value is number {
+  return (
+    typeof value === "number" &&
+    Number.isFinite(value) &&
+    value >= EARLIEST_SAVE &&
+    value <= platform().clock.now() + DAY_MS
+  );
+}
+
 /**
- * The account the session belongs to, as a digest of its phone number: the same account keeps the
- * same name across sessions and tokens, and no number is written out in the clear.
+ * The install's own key for naming accounts, random and kept in the preferences apart from the
+ * kept entries: without it a name cannot be turned back into a number by trying every number.
+ * Clearing the cache removes it with the entries it named.
+ */
+export const ACCOUNT_KEY_PREFERENCE = "keptAccountKey";
+
+let memo: { hex: string; key: Uint8Array } | undefined;
+
+function installKey(): Uint8Array {
+  const stored = SpUtil.getString(ACCOUNT_KEY_PREFERENCE);
+  if (memo?.hex === stored) return memo.key;
+  if (/^[0-9a-f]{64}$/.test(stored)) {
+    memo = { hex: stored, key: hexToBytes(stored) };
+    return memo.key;
+  }
+  // Made once and held here too, so the names stay the same before the preferences are open.
+  if (!memo) {
+    const key = randomBytes(32);
+    memo = { hex: bytesToHex(key), key };
+  }
+  void SpUtil.putString(ACCOUNT_KEY_PREFERENCE, memo.hex);
+  return memo.key;
+}
+
+/**
+ * The account the session belongs to, as a keyed digest of its phone number: the same account
+ * keeps the same name across sessions and tokens, and no number can be read from it.
  */
 export function accountKey(phone: string): string | undefined {
   const number = checkString(phone).trim();
   if (number === "") return undefined;
-  return bytesToHex(sha256(utf8ToBytes(`tarvenna:${number}`))).slice(0, 32);
-}
-
-/** The number of the live session: the session map first, the stored number after a restart. */
-export function sessionPhone(): string {
-  if (checkString(Global.token) === "") return "";
-  const user = (Global.userInfo?.userInfo ?? {}) as Record<string, unknown>;
-  return checkString(user.phone) || checkString(SpUtil.getString("phone"));
+  return bytesToHex(hmac(sha256, installKey(), utf8ToBytes(`tarvenna:${number}`))).slice(0, 32);
 }
 
 /** The kept name of an account's entry: kind, account, and a part when the kind has several. */
@@ -101,9 +141,11 @@ export function keptName(kind: string, account: string, part?: string | number):
   return part === undefined ? `${kind}.${account}` : `${kind}.${account}.${part}`;
 }
 
-/** Removes everything kept for the account of the number (by default the live session's). */
-export function forgetKeptAccount(phone: string = sessionPhone()): Promise<void> {
-  const account = accountKey(phone);
+/** Removes everything kept for the account of the number. */
+export function forgetKeptAccount(phone: string): Promise<void> {
+  // No key yet: nothing was ever kept under an account's name.
+  const keyed = memo !== undefined || /^[0-9a-f]{64}$/.test(SpUtil.getString(ACCOUNT_KEY_PREFERENCE));
+  const account = keyed ? accountKey(phone) : undefined;
   if (account === undefined) return Promise.resolve();
   return serial(async () => {
     try {
@@ -126,9 +168,11 @@ export function keptBytes(): Promise<number> {
   });
 }
 
-/** Removes everything kept; throws when something could not be removed. */
+/** Removes everything kept, and the key that named it; throws when something could not be removed. */
 export function clearKept(): Promise<void> {
   return serial(async () => {
     for (const { name } of await store().list()) await store().remove(name);
+    memo = undefined;
+    void SpUtil.remove(ACCOUNT_KEY_PREFERENCE);
   });
 }

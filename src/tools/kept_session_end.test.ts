@@ -12,7 +12,6 @@ import { installPlatform } from "../platform";
 import { fakeConnectivity } from "../platform/connectivity";
 import { memoryKeptStore } from "../platform/kept_store";
 import { memoryPreferences } from "../platform/preferences";
-import { user_namager } from "../resources/user_manager";
 import { appNavigator } from "../router/app_navigator";
 import { accountKey } from "./kept_data";
 import { SpUtil } from "./sp_util";
@@ -83,9 +82,10 @@ it.each<[string, () => unknown]>([
   [
     "a phone change",
     () =>
-      new ChangePhoneState({ route: undefined }).saveUserInfo(
-        user_namager.fromJson({ accessToken: "tok-2", userInfo: { phone: B, userName: "小明" } }),
-      ),
+      new ChangePhoneState({ route: undefined }).saveUserInfo({
+        accessToken: "tok-2",
+        userInfo: { phone: B, userName: "小明" },
+      }),
   ],
 ])("%s removes what was kept for that account and nothing of another", async (_road, road) => {
   await road();

@@ -81,7 +81,7 @@ describe("binding", () => {
     expect(toasts()).toEqual([message]);
   });
 
-  it("sends the open id and a short number as typed, leaves only a fresh frame, stores only the token", async () => {
+  it("sends the open id and a short number as typed, leaves only a fresh frame, stores the new account whole", async () => {
     openBinding("wx-new");
     const route = appNavigator.top!;
     render(
@@ -103,7 +103,8 @@ describe("binding", () => {
       expect.anything(),
     );
     expect(names()).toEqual(["/z-xmain-page"]);
-    expect(Object.fromEntries(prefs.data)).toEqual({ ...earlier, token: "tok-new" });
+    // No key of the account before survives to be restored with the new token.
+    expect(Object.fromEntries(prefs.data)).toEqual({ token: "tok-new", ...answer.userInfo });
     expect([Global.token, Global.availableToken]).toEqual(["tok-new", "1"]);
     expect(login).not.toHaveBeenCalled();
   });

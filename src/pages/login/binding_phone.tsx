@@ -1,16 +1,10 @@
-import { eventBus } from "../../base/eventBusUtils";
 import { useScreenState } from "../../base/screen_state";
-import { sessionChanged } from "../../base/session_epoch";
-import { Global } from "../../base/user";
-import { UserLoggedInEvent } from "../../base/userLoggedInEvent";
 import { APIs } from "../../network/apis";
 import { HttpUtils } from "../../network/http_utils";
 import { zxLoading } from "../../network/network_showloading";
-import { user_namager } from "../../resources/user_manager";
 import { appNavigator } from "../../router/app_navigator";
 import { useRoute } from "../../router/route_context";
 import type { BindingPhoneArguments } from "../../router/router.gr";
-import { SpUtil } from "../../tools/sp_util";
 import { checkString } from "../../tools/string_format";
 import { unfocusAll } from "../../view/keyboard_toolbar";
 import { AgreementRow } from "./login_views";
@@ -55,13 +49,8 @@ export class BindingPhonePage extends PhoneFormState {
         zxLoading.dismiss();
         const data = asRecord(dataInfo);
         if (!data) return;
-        const user = user_namager.fromJson(data);
-        Global.availableToken = "1";
-        Global.userInfo = data;
-        this.codeFocus.unfocus();
-        this.saveUserInfo(user);
+        this.acceptSession(data);
         unfocusAll();
-        eventBus.emit(new UserLoggedInEvent());
         // Left already (system back): the session is kept, the screens stay as they are.
         const route = this.props.route;
         if (route && !appNavigator.routes.includes(route)) return;
@@ -69,13 +58,6 @@ export class BindingPhonePage extends PhoneFormState {
       },
       { fail: () => zxLoading.dismiss() },
     );
-  }
-
-  /** Binding stores the token alone; the profile keys keep what they held. */
-  saveUserInfo(user: user_namager): void {
-    Global.token = user.accessToken;
-    sessionChanged();
-    void SpUtil.putString("token", user.accessToken);
   }
 
   jumpWebview(index: number): void {

@@ -2,16 +2,13 @@ import { useScreenState } from "../../base/screen_state";
 import { APIs } from "../../network/apis";
 import { HttpUtils } from "../../network/http_utils";
 import { zxLoading } from "../../network/network_showloading";
-import type { user_namager } from "../../resources/user_manager";
 import { appNavigator } from "../../router/app_navigator";
 import { useRoute } from "../../router/route_context";
-import { forgetKeptAccount } from "../../tools/kept_data";
-import { SpUtil } from "../../tools/sp_util";
 import { toastInfo } from "../../tools/toast";
 import { unfocusAll } from "../../view/keyboard_toolbar";
 import { PhoneForm } from "./phone_form";
 import { PhoneFormState } from "./phone_form_state";
-import { asRecord, saveUserInfo } from "./session";
+import { asRecord } from "./session";
 
 export class BindingPhonePage extends PhoneFormState {
   loginClick(): void {
@@ -36,12 +33,6 @@ export class BindingPhonePage extends PhoneFormState {
       },
       { fail: () => zxLoading.dismiss() },
     );
-  }
-
-  saveUserInfo(user: user_namager): void {
-    // The rows kept under the old number go; the new number keeps its own from the next load.
-    void forgetKeptAccount(SpUtil.getString("phone"));
-    saveUserInfo(user);
   }
 
   /** Closes this screen and the settings page beneath it, unless the user has left already. */

@@ -80,7 +80,8 @@ describe("code sign-in", () => {
   });
 
   it.each([
-    [1002, ["网络异常，请检查你的网络！"]],
+    // The request pipeline tells every failure once; the screen adds nothing.
+    [1002, []],
     [1004, []],
     [null, []],
   ])("failure %s closes the overlay, keeps the input and shows %j", (code, toasts) => {

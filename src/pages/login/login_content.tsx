@@ -1,21 +1,15 @@
-import { eventBus } from "../../base/eventBusUtils";
 import { callNativePage, HostPages } from "../../base/native_page_call";
 import { HOST_PAGE } from "../../base/screen_state";
-import { Global } from "../../base/user";
-import { UserLoggedInEvent } from "../../base/userLoggedInEvent";
 import { APIs } from "../../network/apis";
-import { NET_ERROR_TEXT } from "../../network/error_handle";
 import { HttpUtils } from "../../network/http_utils";
 import { zxLoading } from "../../network/network_showloading";
-import { user_namager } from "../../resources/user_manager";
 import { appNavigator } from "../../router/app_navigator";
 import type { RouteEntry } from "../../router/navigator";
 import { pushBindingPhoneRoute } from "../../router/router.gr";
 import { checkString } from "../../tools/string_format";
-import { toastInfo } from "../../tools/toast";
 import { unfocusAll } from "../../view/keyboard_toolbar";
 import { PhoneFormState } from "./phone_form_state";
-import { asRecord, openAgreement, saveUserInfo } from "./session";
+import { asRecord, openAgreement } from "./session";
 
 /** The agreement box; every opening of the sign-in screen starts unticked. */
 export let isSelect = false;
@@ -75,18 +69,14 @@ export class _loginContentState extends PhoneFormState<LoginContentProps> {
           unfocusAll();
         },
         {
-          fail: (code) => {
-            if (code === 1002) toastInfo(NET_ERROR_TEXT);
+          // The request pipeline has already told what went wrong, once.
+          fail: () => {
             zxLoading.dismiss();
             unfocusAll();
           },
         },
       );
     });
-  }
-
-  saveUserInfo(user: user_namager): void {
-    saveUserInfo(user);
   }
 
   /**
@@ -113,15 +103,10 @@ export class _loginContentState extends PhoneFormState<LoginContentProps> {
         if (this.mounted) void pushBindingPhoneRoute(openid);
         return;
       }
-      const user = user_namager.fromJson(data);
       this.closePage();
-      eventBus.emit(new UserLoggedInEvent());
-      Global.availableToken = "1";
-      this.codeFocus.unfocus();
-      this.saveUserInfo(user);
+      this.acceptSession(data);
       this.props.callBack?.(true);
       unfocusAll();
-      Global.userInfo = data;
     });
   }
 

@@ -1,11 +1,8 @@
-import { eventBus } from "../../base/eventBusUtils";
 import { ScreenState } from "../../base/screen_state";
-import { Global } from "../../base/user";
-import { UserLoggedInEvent } from "../../base/userLoggedInEvent";
-import { user_namager } from "../../resources/user_manager";
 import type { RouteEntry } from "../../router/navigator";
 import { toastInfo } from "../../tools/toast";
 import { FocusNode, type KeyboardAction } from "../../view/keyboard_toolbar";
+import { saveUserInfo } from "./session";
 
 /** A number field and a code field, registered with the keyboard toolbar in that order. */
 export abstract class PhoneCodeState<P = Record<string, never>> extends ScreenState<P> {
@@ -54,7 +51,10 @@ export interface PhoneFormProps {
 export abstract class PhoneFormState<P extends PhoneFormProps = PhoneFormProps> extends PhoneCodeState<P> {
   abstract loginClick(): void;
 
-  abstract saveUserInfo(user: user_namager): void;
+  /** Every sign-in road hands its answer to the session module, which writes it one way. */
+  saveUserInfo(data: Record<string, unknown>): void {
+    saveUserInfo(data);
+  }
 
   /** The agreement box must be ticked before anything is sent. */
   protected agreed(ticked: boolean): boolean {
@@ -62,13 +62,9 @@ export abstract class PhoneFormState<P extends PhoneFormProps = PhoneFormProps> 
     return ticked;
   }
 
-  /** Takes the session of an accepted answer: the event first, then the flags and the stored keys. */
+  /** Takes the session of an accepted answer; the session announces it. */
   protected acceptSession(data: Record<string, unknown>): void {
-    const user = user_namager.fromJson(data);
-    eventBus.emit(new UserLoggedInEvent());
-    Global.availableToken = "1";
-    Global.userInfo = data;
     this.codeFocus.unfocus();
-    this.saveUserInfo(user);
+    this.saveUserInfo(data);
   }
 }

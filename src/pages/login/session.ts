@@ -1,22 +1,12 @@
-import { sessionChanged } from "../../base/session_epoch";
-import { Global } from "../../base/user";
+import { beginSession } from "../../base/session";
 import { readAs, SessionRecord } from "../../network/json_records";
 import type { user_namager } from "../../resources/user_manager";
 import { pushBaseWebViewPageRoute } from "../../router/router.gr";
-import { SpUtil } from "../../tools/sp_util";
 import { agreementUrl, privacyUrl } from "../webview/web_address";
 
-/** Stores the session of a sign-in; the profile keys only when the answer carries them. */
-export function saveUserInfo(user: user_namager): void {
-  Global.token = user.accessToken;
-  sessionChanged();
-  void SpUtil.putString("token", user.accessToken);
-  const info = user.userInfo;
-  if (!info) return;
-  void SpUtil.putString("userName", info.userName);
-  void SpUtil.putString("phone", info.phone);
-  void SpUtil.putString("phoneBlur", info.phoneBlur);
-  void SpUtil.putString("avatar", info.avatar);
+/** Takes the session of an accepted sign-in answer ("dataInfo"); the session module writes it. */
+export function saveUserInfo(data: Record<string, unknown>): user_namager {
+  return beginSession(data);
 }
 
 /** A success whose "dataInfo" is not an object carries no session. */

@@ -58,19 +58,19 @@ describe("确定注销", () => {
         else o.fail?.(reply.fail);
       });
 
-  it("signs out: only the token is forgotten and a fresh tab frame is all that is left", async () => {
+  it("ends the session whole, and a fresh tab frame is all that is left", async () => {
     const post = answer({ ok: true });
     cancelPage().loginClick();
     await settle();
     expect(post.mock.calls[0]!.slice(0, 2)).toEqual([APIs.APPsignOut, {}]);
-    expect(Global.token).toBeUndefined();
-    const { token: _gone, ...kept } = session;
-    expect(Object.fromEntries(prefs.data)).toEqual(kept);
+    expect([Global.token, Global.userInfo]).toEqual([undefined, undefined]);
+    expect(Object.fromEntries(prefs.data)).toEqual({});
     expect(names()).toEqual(["/z-xmain-page"]);
   });
 
   it.each([
-    [1002, ["网络异常，请检查你的网络！"]],
+    // The request pipeline tells every failure once; the page adds nothing.
+    [1002, []],
     [1004, []],
   ])("failure %i keeps the page and the session, and shows %j", async (code, shown) => {
     answer({ fail: code });

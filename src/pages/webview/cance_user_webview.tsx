@@ -1,9 +1,8 @@
 import { useCallback } from "react";
 import { ScreenState, useScreenState } from "../../base/screen_state";
-import { Global } from "../../base/user";
+import { endSession } from "../../base/session";
 import { appConfig } from "../../config";
 import { APIs } from "../../network/apis";
-import { NET_ERROR_TEXT } from "../../network/error_handle";
 import { HttpUtils } from "../../network/http_utils";
 import { zxLoading } from "../../network/network_showloading";
 import { platform } from "../../platform";
@@ -12,9 +11,6 @@ import { appNavigator } from "../../router/app_navigator";
 import type { RouteEntry } from "../../router/navigator";
 import { useRoute } from "../../router/route_context";
 import type { CanceWebViewArguments } from "../../router/router.gr";
-import { forgetKeptAccount } from "../../tools/kept_data";
-import { SpUtil } from "../../tools/sp_util";
-import { toastInfo } from "../../tools/toast";
 import { unfocusAll } from "../../view/keyboard_toolbar";
 import { cancelPageChannels } from "./js_model";
 import { encodeFullUrl } from "./web_address";
@@ -36,6 +32,7 @@ export class _CanceWebViewState extends ScreenState<{ url: string; route: RouteE
     if (!url.startsWith("http")) void platform().urlLauncher.launch(url);
   }
 
+  /** "确定注销": asks the service to cancel the account, then ends the session like any other end. */
   loginClick(): void {
     zxLoading.showLoadding();
     void HttpUtils.post(
@@ -43,15 +40,13 @@ export class _CanceWebViewState extends ScreenState<{ url: string; route: RouteE
       {},
       () => {
         zxLoading.dismiss();
-        void forgetKeptAccount();
-        Global.token = undefined;
-        void SpUtil.remove("token");
+        endSession("cancelled");
         void appNavigator.pushAndRemoveUntil("/z-xmain-page", undefined, () => false);
         unfocusAll();
       },
       {
-        fail: (code) => {
-          if (code === 1002) toastInfo(NET_ERROR_TEXT);
+        // The request pipeline has already told what went wrong, once.
+        fail: () => {
           zxLoading.dismiss();
           unfocusAll();
         },

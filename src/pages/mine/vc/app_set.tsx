@@ -1,10 +1,7 @@
 import "./app_set.css";
 import { whiteAppBar } from "../../../base/base_appbar";
-import { eventBus } from "../../../base/eventBusUtils";
 import { ScreenState, useScreenState } from "../../../base/screen_state";
-import { sessionChanged } from "../../../base/session_epoch";
-import { Global, sessionKeys } from "../../../base/user";
-import { UserLoggedInEvent } from "../../../base/userLoggedInEvent";
+import { endSession, signedIn } from "../../../base/session";
 import { appNavigator } from "../../../router/app_navigator";
 import type { RouteEntry } from "../../../router/navigator";
 import { useRoute } from "../../../router/route_context";
@@ -15,28 +12,18 @@ import {
   pushLoginPageRoute,
 } from "../../../router/router.gr";
 import { clear, loadCache } from "../../../tools/cache_manager";
-import { forgetKeptAccount } from "../../../tools/kept_data";
-import { SpUtil } from "../../../tools/sp_util";
-import { checkString, formatNum } from "../../../tools/string_format";
+import { formatNum } from "../../../tools/string_format";
 import { DividerLineView } from "../../../view/bom_line";
 import { showSignOutAlert } from "../../login/SignOutAlert";
 import { cancelAgreementUrl } from "../../webview/web_address";
 import { IconTextArrowView } from "./app_set_cell";
 
-const signedOut = () => checkString(Global.token) === "";
+const signedOut = () => !signedIn();
 const signIn = () => void pushLoginPageRoute({ callBack: () => {} });
 
-/** Forgets the session here and in the preferences; the number stays for the next sign-in. */
+/** Ends the session as a sign-out; `Global.phone` stays for the next sign-in. */
 export function signOut(): void {
-  void forgetKeptAccount();
-  Global.token = undefined;
-  Global.userInfo = undefined;
-  Global.availableToken = undefined;
-  Global.avatar = undefined;
-  Global.userName = undefined;
-  sessionChanged();
-  for (const key of sessionKeys) void SpUtil.remove(key);
-  eventBus.emit(new UserLoggedInEvent());
+  endSession("signOut");
 }
 
 export class _AppSetPageState extends ScreenState<{ route: RouteEntry | undefined }> {
@@ -60,6 +47,7 @@ export class _AppSetPageState extends ScreenState<{ route: RouteEntry | undefine
     else void pushChangePhonePageRoute();
   }
 
+  /** The "账号注销" row: the account-cancellation page, or the sign-in when signed out. */
   money(): void {
     if (signedOut()) signIn();
     else void pushCanceWebViewRoute("账号注销", cancelAgreementUrl());

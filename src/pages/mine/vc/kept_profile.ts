@@ -8,8 +8,9 @@ export interface KeptProfile {
 
 const name = (account: string) => keptName("profile", account);
 
-export function keepProfile(account: string, profile: KeptProfile): Promise<void> {
-  return keep(name(account), profile);
+/** Only what the page shows offline: the answer it came from also holds the number. */
+export function keepProfile(account: string, { userName, avatar }: KeptProfile): Promise<void> {
+  return keep(name(account), { userName, avatar });
 }
 
 function decode(data: unknown): KeptProfile {

@@ -85,9 +85,12 @@ describe("signed out", () => {
     signIn();
     act(() => void appNavigator.pop(true));
     await settle();
-    expect(HttpUtils.post).toHaveBeenCalledWith(APIs.getUserInfo, {}, expect.any(Function), {
-      fail: expect.any(Function),
-    });
+    expect(HttpUtils.post).toHaveBeenCalledWith(
+      APIs.getUserInfo,
+      {},
+      expect.any(Function),
+      expect.objectContaining({ fail: expect.any(Function) }),
+    );
     expect(screen.getByText("小明")).toBeInTheDocument();
   });
 });

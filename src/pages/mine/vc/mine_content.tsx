@@ -1,7 +1,8 @@
 import "./mine_content.css";
 import { eventBus, type Subscription } from "../../../base/eventBusUtils";
 import { type HostPagePath, HostPages } from "../../../base/native_page_call";
-import { HOST_PAGE, ScreenState, useScreenState } from "../../../base/screen_state";
+import { answerSignal, HOST_PAGE, ScreenState, useScreenState } from "../../../base/screen_state";
+import { sessionPhone, updateSession } from "../../../base/session";
 import { Global } from "../../../base/user";
 import { UserLoggedInEvent } from "../../../base/userLoggedInEvent";
 import { APIs } from "../../../network/apis";
@@ -12,7 +13,7 @@ import {
   pushLoginPageRoute,
   pushMineInfoPageRoute,
 } from "../../../router/router.gr";
-import { accountKey, sessionPhone } from "../../../tools/kept_data";
+import { accountKey } from "../../../tools/kept_data";
 import { checkString } from "../../../tools/string_format";
 import { OfflineNotice } from "../../../view/offline_notice";
 import { chatUrl, richTextUrl } from "../../webview/web_address";
@@ -63,15 +64,13 @@ export class _MineContentState extends ScreenState {
       (dataInfo) =>
         current(() => {
           const info = readUserInfo(dataInfo);
-          Global.phone = info.phone;
-          Global.userName = info.userName;
-          Global.avatar = info.avatar;
+          updateSession(info);
           if (account !== undefined) void keepProfile(account, info);
           this.setState(() => {
             this.avatar = info.avatar;
           });
         }),
-      { fail: () => current(() => void this.showKeptProfile(account)) },
+      { fail: () => current(() => void this.showKeptProfile(account)), signal: answerSignal(current) },
     );
   }
 

@@ -2,6 +2,7 @@ import "./mine_info.css";
 import { whiteAppBar } from "../../../base/base_appbar";
 import { eventBus } from "../../../base/eventBusUtils";
 import { ScreenState, useScreenState } from "../../../base/screen_state";
+import { PHOTO_PREFIX } from "../../../base/session";
 import { Global } from "../../../base/user";
 import { UserLoggedInEvent } from "../../../base/userLoggedInEvent";
 import { APIs } from "../../../network/apis";
@@ -99,7 +100,10 @@ export class _MineInfoPageState extends ScreenState {
   /** The photo goes to the temporary directory first; the clearing of the cache removes it. */
   private async keepPhoto(picture: Blob): Promise<string> {
     try {
-      return await platform().temporaryDirectory.writeFile(`avatar_${platform().clock.now()}.jpg`, picture);
+      return await platform().temporaryDirectory.writeFile(
+        `${PHOTO_PREFIX}${platform().clock.now()}.jpg`,
+        picture,
+      );
     } catch (error) {
       // Nothing is lost for want of a temporary file: the photo is sent from memory.
       LogUtils.print(`photo not written to the temporary directory: ${String(error)}`);

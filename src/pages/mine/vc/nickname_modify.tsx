@@ -1,6 +1,7 @@
 import "./nickname_modify.css";
 import { whiteAppBar } from "../../../base/base_appbar";
 import { ScreenState, useScreenState } from "../../../base/screen_state";
+import { updateSession } from "../../../base/session";
 import { Global } from "../../../base/user";
 import { APIs } from "../../../network/apis";
 import { HttpUtils } from "../../../network/http_utils";
@@ -70,7 +71,7 @@ export class _Nickname_modifyWidgetState extends ScreenState<{ route: RouteEntry
         APIs.getEditUserInfo,
         { userName: text },
         this.whileCurrent(() => {
-          Global.userName = text;
+          updateSession({ userName: text });
           toastInfo("修改成功");
           // This screen only, even if something was opened over it meanwhile.
           if (this.props.route) appNavigator.removeRoute(this.props.route, text);
