@@ -43,7 +43,7 @@ test("a GET answered with 1003 drops the session silently and starts over at the
   expect(await seen(page)).toEqual({ toasts: [], errors: [] });
 });
 
-test("ten requests refused with 401 at once: one toast, one sign-in page; after a new sign-in, again", async ({
+test("five requests refused with 401 at once: one toast, one sign-in page; after a new sign-in, again", async ({
   page,
   request,
 }) => {
@@ -58,8 +58,11 @@ test("ten requests refused with 401 at once: one toast, one sign-in page; after 
   const lists = await holdRequests(page, PATHS.orders);
   await tab(page, "订单").click();
   await tab(page, "订单").click();
-  await expect.poll(lists.count).toBe(10);
-  await queueFault(request, { mode: "401", path: PATHS.orders, count: 10 });
+  // The second tap's reloads join the first's, which are still under way: five requests, not ten.
+  await expect.poll(lists.count).toBe(5);
+  await page.waitForTimeout(300);
+  expect(await lists.count()).toBe(5);
+  await queueFault(request, { mode: "401", path: PATHS.orders, count: 5 });
   await lists.release();
 
   await expect(signInButton(page)).toBeVisible();

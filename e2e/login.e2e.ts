@@ -76,7 +76,8 @@ test("WeChat without a number: binding, then a fresh tab frame with nothing bene
   await expect(page.getByRole("heading", { name: "请绑定手机号" })).toHaveCount(0);
   await expect(page.locator(".route-page")).toHaveCount(1);
   await expect.poll(() => storedValue(page, "token")).toBeTruthy();
-  expect(await storedValue(page, "phone")).toBeNull();
+  // The bound account is stored whole, so a restart restores this number and no earlier one.
+  expect(await storedValue(page, "phone")).toBe(telNum);
   await page.goBack();
   await expect(page.getByRole("heading", { name: "Tarvenna·急你所急" })).toHaveCount(0);
 });

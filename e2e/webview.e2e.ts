@@ -29,12 +29,20 @@ test.describe("account cancellation", () => {
     await expect(page.getByRole("heading", { name: "设置" })).toBeVisible();
   });
 
-  test("确定注销 forgets only the token and leaves a fresh tab frame", async ({ page }) => {
+  test("确定注销 ends the session whole and leaves a fresh tab frame", async ({ page }) => {
     await page.getByRole("button", { name: "确定注销" }).click();
     await expect(page.locator(".route-page")).toHaveCount(1);
     await expect(page.getByRole("navigation", { name: "主导航" })).toBeVisible();
     await expect.poll(() => storedValue(page, "token")).toBeNull();
-    expect(await storedValue(page, "phone")).toBe("13600000031");
+    for (const key of ["phone", "userName", "phoneBlur", "avatar"])
+      expect(await storedValue(page, key)).toBeNull();
+    // The next host page is handed nothing of the cancelled account.
+    await page.getByRole("button", { name: /^出发站 / }).click();
+    const host = page.getByRole("dialog").filter({ hasText: "Simulated host page" });
+    const payload = await host.getByTestId("hostsim-payload").textContent();
+    expect(JSON.parse(payload ?? "{}").data.user).toEqual({ accessToken: "" });
+    expect(payload).not.toContain("13600000031");
+    expect(payload).not.toContain(token);
   });
 
   test("保存图片 on the page saves its picture: a PNG download in a browser", async ({ page }) => {

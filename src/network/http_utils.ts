@@ -21,6 +21,11 @@ export interface RequestOptions {
    * carry their screen's signal already, so most callers never pass one.
    */
   signal?: AbortSignal;
+  /**
+   * The screen shows by itself that the network is unavailable: a failure while the device is
+   * offline is reported to it without a toast.
+   */
+  offlineShown?: boolean;
 }
 
 /**
@@ -121,7 +126,7 @@ export class HttpUtils {
     options: RequestOptions,
   ): Promise<void> {
     const signal = options.signal ?? answerSignal(success) ?? answerSignal(options.fail);
-    const result = await HttpUtils.shared(kind, path, input, signal);
+    const result = await HttpUtils.shared(kind, path, input, signal, options.offlineShown === true);
     if ("silent" in result) return;
     if (result.ok) success?.(result.value);
     else options.fail?.(result.code);
@@ -133,6 +138,7 @@ export class HttpUtils {
     path: string,
     input: Record<string, unknown> | readonly LocalFile[],
     signal: AbortSignal | undefined,
+    offlineShown: boolean,
   ): Promise<Result> {
     // Files are not compared: every upload is its own.
     const key =
@@ -141,7 +147,7 @@ export class HttpUtils {
     if (!entry || entry.controller.signal.aborted) {
       const controller = new AbortController();
       const created: InFlight = { result: Promise.resolve<Result>({ silent: true }), live: 0, controller };
-      created.result = HttpUtils.exchange(kind, path, input, controller.signal).finally(() => {
+      created.result = HttpUtils.exchange(kind, path, input, controller.signal, offlineShown).finally(() => {
         if (key !== undefined && HttpUtils.inFlight.get(key) === created) HttpUtils.inFlight.delete(key);
       });
       if (key !== undefined) HttpUtils.inFlight.set(key, created);
@@ -175,16 +181,17 @@ export class HttpUtils {
     path: string,
     input: Record<string, unknown> | readonly LocalFile[],
     cancel: AbortSignal,
+    offlineShown: boolean,
   ): Promise<Result> {
     // A request sent under a session stops when that session ends; one sent signed out does not.
     const signal = Global.token ? anyOf(cancel, sessionSignal()) : { signal: cancel, release: () => {} };
     try {
-      const outcome = await VexoUtils.send(kind, path, input, signal.signal);
+      const outcome = await VexoUtils.send(kind, path, input, signal.signal, { offlineShown });
       if ("silent" in outcome) return outcome;
       if ("failure" in outcome) {
-        const { code, text } = outcome.failure;
+        const { code, text, offline } = outcome.failure;
         // A cancelled request is not shown: whoever asked for it has gone.
-        if (code !== 1005) {
+        if (code !== 1005 && !(offline && offlineShown)) {
           if (kind === "body") toastMessage(text);
           else if (kind === "upload" && text !== "") JhProgressHUD.showError(text);
         }

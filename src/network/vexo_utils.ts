@@ -96,7 +96,8 @@ const FAILURES: Record<
 /** What one exchange came to: an answer, a reported failure, or a session the service dropped. */
 export type ClientOutcome =
   | { answer: VexoResponse }
-  | { failure: { code: number; text: string } }
+  /** `offline`: the device had no connection when the request began. */
+  | { failure: { code: number; text: string; offline?: boolean } }
   /** Nothing to report: the session was dropped (1003), or an upload had no file. */
   | { silent: true };
 
@@ -278,11 +279,18 @@ export class VexoUtils {
     path: string,
     input: Record<string, unknown> | readonly LocalFile[],
     signal?: AbortSignal,
+    { offlineShown = false }: { offlineShown?: boolean } = {},
   ): Promise<ClientOutcome> {
     const client = VexoUtils.createInstance();
     const rules = FAILURES[kind];
-    if ((await platform().connectivity.connectionType()) === "none") {
-      if (rules.offline !== "send") return VexoUtils._onError(rules.offline);
+    const offline = (await platform().connectivity.connectionType()) === "none";
+    // A screen that shows the offline state itself is not told it again by a toast.
+    const fail = (failure: ClientFailure): ClientOutcome => {
+      const outcome = VexoUtils._onError(offline && offlineShown ? { ...failure, toast: false } : failure);
+      return "failure" in outcome ? { failure: { ...outcome.failure, offline } } : outcome;
+    };
+    if (offline) {
+      if (rules.offline !== "send") return fail(rules.offline);
       LogUtils.print(`无网络连接，请求照常发出：${path}`);
     }
     let answer: VexoResponse | null;
@@ -301,12 +309,12 @@ export class VexoUtils {
       // Cancelled by the asker: nothing is shown or logged, the asker has gone.
       if (error.kind === "cancel" && signal?.aborted)
         return { failure: { code: 1005, text: ExceptionHandle.messages[1005]! } };
-      if (rules.transport !== "mapped") return VexoUtils._onError(rules.transport);
+      if (rules.transport !== "mapped") return fail(rules.transport);
       LogUtils.print(`请求出错：${error.message}`);
       const mapped = ExceptionHandle.handleException(error);
-      return VexoUtils._onError({ code: mapped.code, text: mapped.msg, logged: true });
+      return fail({ code: mapped.code, text: mapped.msg, logged: true });
     }
-    if (!answer) return VexoUtils._onError(rules.empty);
+    if (!answer) return fail(rules.empty);
     if (kind === "get" && VexoUtils.returnCodeOf(answer.data) === 1003) {
       VexoUtils.dropSession();
       return { silent: true };

@@ -10,6 +10,7 @@ import { fixedClock } from "../../platform/clock";
 import { fakeConnectivity } from "../../platform/connectivity";
 import { memoryKeptStore } from "../../platform/kept_store";
 import { accountKey } from "../../tools/kept_data";
+import { toastCenter } from "../../tools/toast";
 import { keepOrders, keptOrders, updatedAtText } from "./kept_orders";
 import { _ZxOrderContentState, decodeRecords } from "./order_chidren_list";
 import { orderTabs } from "./order_list";
@@ -242,5 +243,32 @@ describe("kept rows", () => {
     net.set("wifi");
     net.set("wifi");
     expect(sent.map((s) => s.params.queryType)).toEqual([0]);
+  });
+});
+
+describe("offline, a tab that was never loaded", () => {
+  it("says the network is unavailable, without a toast, and shows the rows once the service answers", async () => {
+    vi.mocked(HttpUtils.post).mockRestore();
+    const platformConnectivity = fakeConnectivity("none");
+    const undo = installPlatform({ connectivity: platformConnectivity, keptStore: memoryKeptStore() });
+    connectivity.start();
+    await settle();
+    const fetchMock = vi.fn<typeof fetch>().mockRejectedValue(new TypeError("fetch failed"));
+    vi.stubGlobal("fetch", fetchMock);
+    const toast = vi.spyOn(toastCenter, "show");
+    try {
+      const list = tab(0);
+      await list.getNewData();
+      await settle();
+      expect([list.unreachable, list.count, toast.mock.calls]).toEqual([true, 0, []]);
+      platformConnectivity.type = "wifi";
+      fetchMock.mockResolvedValue(new Response(JSON.stringify({ returnCode: 200, dataInfo: records("a") })));
+      await list.getNewData();
+      expect([list.unreachable, shown(list)]).toEqual([false, ["a"]]);
+    } finally {
+      vi.unstubAllGlobals();
+      connectivity.resetForTests();
+      undo();
+    }
   });
 });

@@ -11,7 +11,7 @@ import { HttpUtils } from "../../network/http_utils";
 import { LogUtils } from "../../network/log_utils";
 import { accountKey } from "../../tools/kept_data";
 import { checkString } from "../../tools/string_format";
-import { noDataView } from "../../view/nodata_view";
+import { noDataView, noNetworkView } from "../../view/nodata_view";
 import type { PullStatus } from "../../view/refresh_list";
 import { useFirstShown } from "../../view/use_first_shown";
 import { keepOrders, keptOrders, updatedAtText } from "./kept_orders";
@@ -47,6 +47,8 @@ export class _ZxOrderContentState extends ScreenState<ZxOrderContentProps> {
   count = 0;
   /** While the rows shown are the kept ones: when they were loaded. */
   keptAt: number | undefined;
+  /** The last load could not reach the service without a connection, and nothing is kept. */
+  unreachable = false;
   private subscription: Subscription | undefined;
   private stopReturn: (() => void) | undefined;
   /** Each load's number: only the answer to the latest one is shown. */
@@ -88,10 +90,15 @@ export class _ZxOrderContentState extends ScreenState<ZxOrderContentProps> {
         if (stillAsked()) this.show(dataInfo, account);
       },
       // The facade has already shown what went wrong; an empty tab falls back on its kept rows.
+      // Offline, the tab says so itself, under the order centre's notice, rather than by a toast.
       {
-        fail: () => {
-          if (stillAsked()) void this.showKept();
+        fail: (code) => {
+          if (!stillAsked()) return;
+          const unreachable = code !== null && !connectivity.online;
+          if (unreachable !== this.unreachable) this.setState(() => (this.unreachable = unreachable));
+          void this.showKept();
         },
+        offlineShown: true,
       },
     );
   }
@@ -126,9 +133,10 @@ export class _ZxOrderContentState extends ScreenState<ZxOrderContentProps> {
     this.fresh = true;
     if (account !== undefined) void keepOrders(account, this.props.queryType, list);
     const records = JSON.stringify(list.map((order) => order.toJson()));
-    if (records === this.shownRecords && this.keptAt === undefined) return;
+    if (records === this.shownRecords && this.keptAt === undefined && !this.unreachable) return;
     this.shownRecords = records;
     this.setState(() => {
+      this.unreachable = false;
       this.dataArr = list;
       this.count = list.length;
       this.keptAt = undefined;
@@ -191,7 +199,7 @@ export function ZxOrderContent(props: ZxOrderContentProps) {
       <div className={state.keptAt === undefined ? "order-list-box" : "order-list-box kept"}>
         <RefreshList onRefresh={state.onRefresh} firstRefresh={state.firstRefresh} header={header}>
           {state.count === 0 ? (
-            <div className="order-empty">{noDataView()}</div>
+            <div className="order-empty">{state.unreachable ? noNetworkView() : noDataView()}</div>
           ) : (
             <Suspense>
               <OrderRows orders={state.dataArr.slice(0, state.count)} />
