@@ -18,7 +18,7 @@ import type { RouteEntry } from "../router/navigator";
 import { LoginPageArguments } from "../router/router.gr";
 import { collectToasts } from "../test/toasts";
 import { SpUtil } from "../tools/sp_util";
-import * as home from "./home/vc/home_content";
+import { _ZxHomeContentState } from "./home/vc/home_content";
 import { BindingPhonePage } from "./login/binding_phone";
 import { BindingPhonePage as ChangePhoneContent } from "./login/change_phone";
 import { ForgetCodeContent } from "./login/forget_code";
@@ -235,7 +235,7 @@ describe("a second tap while the first is under way does nothing", () => {
     {
       action: "查询, then a station",
       tapTwice: () => {
-        const s = new home._ZxHomeContentState({}).mount();
+        const s = new _ZxHomeContentState({}).mount();
         void s.choose();
         s.tapStation("1");
       },
@@ -245,7 +245,7 @@ describe("a second tap while the first is under way does nothing", () => {
     {
       action: "the home header's search box",
       tapTwice: () => {
-        const s = new home._ZxHomeContentState({}).mount();
+        const s = new _ZxHomeContentState({}).mount();
         void s.researchCar();
         void s.researchCar();
       },
@@ -256,7 +256,7 @@ describe("a second tap while the first is under way does nothing", () => {
       action: "the home header's message icon, then a station",
       tapTwice: () => {
         signIn();
-        const s = new home._ZxHomeContentState({}).mount();
+        const s = new _ZxHomeContentState({}).mount();
         void s.msgList();
         void s.msgList();
         s.tapStation("0");
@@ -382,20 +382,20 @@ describe("a second tap while the first is under way does nothing", () => {
 
 describe("the station picker answers the side it was opened for", () => {
   it("departure tapped, then arrival before the picker covers the form", async () => {
-    const s = new home._ZxHomeContentState({});
+    const s = new _ZxHomeContentState({});
     s.mounted = true;
-    home.dataInfo.initData();
+    s.dataInfo.initData();
     s.tapStation("0");
     s.tapStation("1");
     await settle();
     expect(pages.map((p) => p.type)).toEqual([HostPages.selectSite]);
     await pages[0]!.answer({ name: "广州" });
-    expect([home.dataInfo.fromStation, home.dataInfo.toStation]).toEqual(["广州", "上海"]);
+    expect([s.dataInfo.fromStation, s.dataInfo.toStation]).toEqual(["广州", "上海"]);
     // Answered: the next tap opens the picker again.
     s.tapStation("1");
     await settle();
     await pages[1]!.answer({ name: "深圳" });
-    expect([home.dataInfo.fromStation, home.dataInfo.toStation]).toEqual(["广州", "深圳"]);
+    expect([s.dataInfo.fromStation, s.dataInfo.toStation]).toEqual(["广州", "深圳"]);
   });
 });
 
