@@ -98,6 +98,15 @@ describe("set-up", () => {
     expect(state.carList).toEqual([]);
   });
 
+  it("keeps the search on its own record: another screen's record starts from the defaults", async () => {
+    await start({ stored: { carList: "广州-深圳" } });
+    state.swapStations();
+    state.toggleRound();
+    const other = new _ZxHomeContentState({});
+    expect({ ...other.dataInfo }).toMatchObject({ fromStation: "北京", toStation: "上海", isRound: "2" });
+    expect([other.date, other.model, other.return_model, other.carList]).toEqual(["", undefined, undefined, []]);
+  });
+
   it.each([
     { answer: {}, label: "no key" },
     { answer: { preSaleDay: "" }, label: "an empty text" },
