@@ -104,7 +104,9 @@ describe("set-up", () => {
     state.toggleRound();
     const other = new _ZxHomeContentState({});
     expect({ ...other.dataInfo }).toMatchObject({ fromStation: "北京", toStation: "上海", isRound: "2" });
-    expect([other.date, other.model, other.return_model, other.carList]).toEqual(["", undefined, undefined, []]);
+    expect(other.date).toBe("");
+    expect([other.model, other.return_model]).toEqual([undefined, undefined]);
+    expect(other.carList).toEqual([]);
   });
 
   it.each([
