@@ -56,14 +56,14 @@ export function buildNativePageArgs({ type, data = {}, signedOutUser }: NativePa
 }
 
 /**
- * Opens a host page through the native page channel (method getBatteryLevel) and waits for its answer.
+ * Opens a host page through the native page channel and waits for its answer.
  * A platform error is not the caller's concern: it is logged and the call answers nothing,
  * so the calling screen stays as it was.
  */
 export async function callNativePage(call: NativePageCall): Promise<HostAnswer> {
   const args = buildNativePageArgs(call);
   try {
-    return await platform().hostPage.getBatteryLevel(args);
+    return await platform().hostPage.open(args);
   } catch (error) {
     // Only the path: the payload carries the session.
     LogUtils.print(`host page ${call.type} failed: ${String(error)}`);

@@ -1,24 +1,28 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { _ZxMainPageState, ROB_TICKETS_TAB } from "../base/main";
 import { HostPages } from "../base/native_page_call";
 import { Global } from "../base/user";
 import { APIs } from "../network/apis";
-import { type FailCallback, HttpUtils, type SuccessCallback } from "../network/http_utils";
+import { HttpUtils } from "../network/http_utils";
 import { VexoUtils } from "../network/vexo_utils";
 import { installPlatform } from "../platform";
 import { fakeCamera } from "../platform/camera";
-import type { HostAnswer, HostPageArgs, HostPagePort } from "../platform/host_page";
 import { fakeLifecycle } from "../platform/lifecycle";
-import { fakeLocation } from "../platform/location";
-import { memoryPreferences } from "../platform/preferences";
 import { fakeTemporaryDirectory } from "../platform/temporary_directory";
 import { fakeUrlLauncher } from "../platform/url_launcher";
 import { appNavigator } from "../router/app_navigator";
-import type { RouteEntry } from "../router/navigator";
 import { LoginPageArguments } from "../router/router.gr";
+import {
+  holdAnswers,
+  leave,
+  onRoute,
+  openOverlays,
+  routeNames,
+  settle,
+  signIn,
+} from "../test/screen_harness";
 import { collectToasts } from "../test/toasts";
-import { SpUtil } from "../tools/sp_util";
-import * as home from "./home/vc/home_content";
+import { _ZxHomeContentState } from "./home/vc/home_content";
 import { BindingPhonePage } from "./login/binding_phone";
 import { BindingPhonePage as ChangePhoneContent } from "./login/change_phone";
 import { ForgetCodeContent } from "./login/forget_code";
@@ -33,118 +37,10 @@ import { _Nickname_modifyWidgetState } from "./mine/vc/nickname_modify";
 import { choose2 } from "./order/order_detail";
 import { OrderList_model } from "./order/orderList_model";
 
-/** A request held until the test answers it. */
-interface Held {
-  path: string;
-  params: unknown;
-  succeed(dataInfo?: unknown): Promise<void>;
-  fail(): Promise<void>;
-}
-
-/** A host page call held until the test answers it. */
-interface HeldPage {
-  type: string;
-  answer(value: HostAnswer): Promise<void>;
-}
-
-let requests: Held[];
-let pages: HeldPage[];
-let undo: () => void;
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
-function hold(path: string, params: unknown, success?: SuccessCallback, fail?: FailCallback) {
-  return new Promise<void>((done) => {
-    requests.push({
-      path,
-      params,
-      succeed: async (dataInfo) => {
-        success?.(dataInfo);
-        done();
-        await settle();
-      },
-      fail: async () => {
-        fail?.(null);
-        done();
-        await settle();
-      },
-    });
-  });
-}
-
-const heldHost: HostPagePort = {
-  getBatteryLevel: (args: HostPageArgs) =>
-    new Promise<HostAnswer>((resolve) => {
-      pages.push({
-        type: args.type,
-        answer: async (value) => {
-          resolve(value);
-          await settle();
-        },
-      });
-    }),
-  onEvent: () => () => {},
-};
-
-beforeEach(async () => {
-  requests = [];
-  pages = [];
-  undo = installPlatform({
-    hostPage: heldHost,
-    preferences: memoryPreferences(),
-    camera: fakeCamera([new Blob(["jpeg"], { type: "image/jpeg" })]),
-    temporaryDirectory: fakeTemporaryDirectory(),
-    location: fakeLocation(),
-  });
-  await SpUtil.getInstance();
-  appNavigator.reset("/");
-  vi.spyOn(HttpUtils, "post").mockImplementation((path, params, success, options = {}) =>
-    hold(path, params, success, options.fail),
-  );
-  vi.spyOn(HttpUtils, "body").mockImplementation((path, params, success, options = {}) =>
-    hold(path, params, success, options.fail),
-  );
-  vi.spyOn(HttpUtils, "get").mockImplementation((path, params, fail, success) =>
-    hold(path, params, success, fail),
-  );
-  vi.spyOn(HttpUtils, "uploadImgWithPost").mockImplementation((path, files, fail, success) =>
-    hold(path, files, success, fail),
-  );
-});
-
-afterEach(async () => {
-  vi.useRealTimers();
-  // Host pages left open would keep their screen's guard (the order cards' lives with the module).
-  for (const p of pages) void p.answer(undefined);
-  await settle();
-  appNavigator.reset("/");
-  undo();
-  vi.restoreAllMocks();
-});
-
-const names = () => appNavigator.routes.map((r) => r.name);
-const overlays = () => names().filter((n) => n === "loading-overlay").length;
-
-function signIn(token = "tok-a") {
-  Global.token = token;
-  Global.userInfo = { accessToken: token };
-  Global.availableToken = "1";
-}
-
-/** A screen on its own route, as the navigator shows it. */
-function onRoute<S extends { mount(): S }>(
-  name: string,
-  make: (props: { route: RouteEntry }) => S,
-  args?: unknown,
-): S {
-  void appNavigator.push(name, args);
-  return make({ route: appNavigator.top! }).mount();
-}
-
-function leave(state: _loginContentState): void {
-  if (state.props.route) appNavigator.removeRoute(state.props.route);
-  state.unmount();
-}
+// A photo to take, for the personal information's upload.
+const { requests, pages } = holdAnswers(() => ({
+  camera: fakeCamera([new Blob(["jpeg"], { type: "image/jpeg" })]),
+}));
 
 const openLogin = () =>
   onRoute(
@@ -235,7 +131,7 @@ describe("a second tap while the first is under way does nothing", () => {
     {
       action: "查询, then a station",
       tapTwice: () => {
-        const s = new home._ZxHomeContentState({}).mount();
+        const s = new _ZxHomeContentState({}).mount();
         void s.choose();
         s.tapStation("1");
       },
@@ -245,7 +141,7 @@ describe("a second tap while the first is under way does nothing", () => {
     {
       action: "the home header's search box",
       tapTwice: () => {
-        const s = new home._ZxHomeContentState({}).mount();
+        const s = new _ZxHomeContentState({}).mount();
         void s.researchCar();
         void s.researchCar();
       },
@@ -256,7 +152,7 @@ describe("a second tap while the first is under way does nothing", () => {
       action: "the home header's message icon, then a station",
       tapTwice: () => {
         signIn();
-        const s = new home._ZxHomeContentState({}).mount();
+        const s = new _ZxHomeContentState({}).mount();
         void s.msgList();
         void s.msgList();
         s.tapStation("0");
@@ -353,7 +249,7 @@ describe("a second tap while the first is under way does nothing", () => {
     expect(requests.length).toBeLessThanOrEqual(1);
     for (const r of [...requests]) await r.succeed(null);
     await settle();
-    expect(names().filter((n) => n === route)).toHaveLength(1);
+    expect(routeNames().filter((n) => n === route)).toHaveLength(1);
   });
 
   it("WeChat tapped twice opens the binding screen once", async () => {
@@ -363,7 +259,7 @@ describe("a second tap while the first is under way does nothing", () => {
     await settle();
     for (const p of [...pages]) await p.answer({ authResult: { openid: "wx-1" } });
     for (const r of [...requests]) await r.succeed({ regStatus: "0" });
-    expect(names()).toEqual(["/", "/login-page", "/binding-phone"]);
+    expect(routeNames()).toEqual(["/", "/login-page", "/binding-phone"]);
   });
 
   it("the code button tapped twice counts down once a second, and ends", async () => {
@@ -382,20 +278,20 @@ describe("a second tap while the first is under way does nothing", () => {
 
 describe("the station picker answers the side it was opened for", () => {
   it("departure tapped, then arrival before the picker covers the form", async () => {
-    const s = new home._ZxHomeContentState({});
+    const s = new _ZxHomeContentState({});
     s.mounted = true;
-    home.dataInfo.initData();
+    s.dataInfo.initData();
     s.tapStation("0");
     s.tapStation("1");
     await settle();
     expect(pages.map((p) => p.type)).toEqual([HostPages.selectSite]);
     await pages[0]!.answer({ name: "广州" });
-    expect([home.dataInfo.fromStation, home.dataInfo.toStation]).toEqual(["广州", "上海"]);
+    expect([s.dataInfo.fromStation, s.dataInfo.toStation]).toEqual(["广州", "上海"]);
     // Answered: the next tap opens the picker again.
     s.tapStation("1");
     await settle();
     await pages[1]!.answer({ name: "深圳" });
-    expect([home.dataInfo.fromStation, home.dataInfo.toStation]).toEqual(["广州", "深圳"]);
+    expect([s.dataInfo.fromStation, s.dataInfo.toStation]).toEqual(["广州", "深圳"]);
   });
 });
 
@@ -407,7 +303,7 @@ describe("a late answer after leaving the screen applies nothing and closes its 
     await pages[0]!.answer({ authResult: { openid: "wx-1" } });
     leave(s);
     await requests[0]!.succeed({ regStatus: "0" });
-    expect(names()).toEqual(["/"]);
+    expect(routeNames()).toEqual(["/"]);
   });
 
   it.each([
@@ -435,10 +331,10 @@ describe("a late answer after leaving the screen applies nothing and closes its 
     appNavigator.removeRoute(s.props.route!);
     s.unmount();
     void appNavigator.push("/app-set-page");
-    const before = names().filter((n) => n !== "loading-overlay");
+    const before = routeNames().filter((n) => n !== "loading-overlay");
     await requests[0]!.succeed({ accessToken: "tok-new", userInfo: {} });
-    expect(overlays()).toBe(0);
-    expect(names()).toEqual(before);
+    expect(openOverlays()).toBe(0);
+    expect(routeNames()).toEqual(before);
   });
 
   it.each([
@@ -473,10 +369,10 @@ describe("a late answer after leaving the screen applies nothing and closes its 
       void appNavigator.push("/mine-info-page");
       const s = new _MineInfoPageState({}).mount();
       await s.takePhoto();
-      expect(overlays()).toBe(1);
+      expect(openOverlays()).toBe(1);
       s.unmount();
       await requests[0]![how]("https://img.test/new.png");
-      expect(overlays()).toBe(0);
+      expect(openOverlays()).toBe(0);
       expect(requests.map((r) => r.path)).toEqual([APIs.postUpload]);
     },
   );
@@ -549,7 +445,7 @@ describe("an answer asked for one session is dropped once the session has change
     signOut();
     await requests[0]!.succeed("https://img.test/new.png");
     expect(requests.map((r) => r.path)).toEqual([APIs.postUpload]);
-    expect(overlays()).toBe(0);
+    expect(openOverlays()).toBe(0);
   });
 
   it("nickname: a save answered after a sign-out writes no name", async () => {

@@ -60,7 +60,7 @@ describe("installed channel", () => {
   it("sends every call to an injected bridge, never loading the simulator", async () => {
     const host = bridge();
     install({ isNativePlatform: false, nativePluginAvailable: false, injected: host });
-    expect(await platform().hostPage.getBatteryLevel(args)).toBe("from bridge");
+    expect(await platform().hostPage.open(args)).toBe("from bridge");
     expect(host.getBatteryLevel).toHaveBeenCalledWith(args);
     expect(simulator.openHostPage).not.toHaveBeenCalled();
   });
@@ -74,7 +74,7 @@ describe("installed channel", () => {
     } finally {
       vi.unstubAllGlobals();
     }
-    await platform().hostPage.getBatteryLevel(args);
+    await platform().hostPage.open(args);
     expect(host.getBatteryLevel).toHaveBeenCalledWith(args);
   });
 
@@ -99,13 +99,13 @@ describe("installed channel", () => {
 
   it("falls back to the simulator without a host", async () => {
     install({ isNativePlatform: false, nativePluginAvailable: false, injected: undefined });
-    expect(await platform().hostPage.getBatteryLevel(args)).toBe("from simulator");
+    expect(await platform().hostPage.open(args)).toBe("from simulator");
     expect(simulator.openHostPage).toHaveBeenCalledWith(args);
   });
 
   it("unwraps the plugin's result on a native host", async () => {
     install({ isNativePlatform: true, nativePluginAvailable: true, injected: bridge() });
-    expect(await platform().hostPage.getBatteryLevel(args)).toBe("from plugin");
+    expect(await platform().hostPage.open(args)).toBe("from plugin");
     expect(plugin.getBatteryLevel).toHaveBeenCalledWith(args);
   });
 });

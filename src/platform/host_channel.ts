@@ -40,7 +40,7 @@ export function pickHostChannel(env: HostEnvironment): HostChannelKind {
 
 function injectedHost(bridge: TarvennaHostBridge): HostPagePort {
   return {
-    getBatteryLevel: (args) => bridge.getBatteryLevel(args),
+    open: (args) => bridge.getBatteryLevel(args),
     onEvent(listener) {
       const stop = bridge.onEvent?.(listener);
       return () => {
@@ -56,7 +56,7 @@ export type HostSimulatorLoader = () => Promise<{ openHostPage(args: HostPageArg
 /** The simulator is development code: loaded on the first host call, never in the start-up chunk. */
 function simulatorHost(load: HostSimulatorLoader): HostPagePort {
   return {
-    async getBatteryLevel(args) {
+    async open(args) {
       const { openHostPage } = await load();
       return openHostPage(args);
     },

@@ -7,9 +7,14 @@ export interface HostPageArgs {
 /** The host's answer: a text such as "appLogin", a map, or nothing. */
 export type HostAnswer = string | Record<string, unknown> | null | undefined;
 
-/** The host application's page channel and its event channel. */
+/**
+ * The host application's page channel and its event channel, as the app calls them. On the wire
+ * (the plugin and the injected bridge) the page call is named `getBatteryLevel`; that name stays
+ * at this boundary.
+ */
 export interface HostPagePort {
-  getBatteryLevel(args: HostPageArgs): Promise<HostAnswer>;
+  /** Opens the host page `type` with its payload and resolves with the page's answer. */
+  open(args: HostPageArgs): Promise<HostAnswer>;
   onEvent(listener: (event: unknown) => void): () => void;
 }
 
@@ -20,7 +25,7 @@ export function fakeHostPage(answers: HostAnswer[] = []) {
     calls: [] as HostPageArgs[],
     answers,
     fail: false,
-    async getBatteryLevel(args: HostPageArgs) {
+    async open(args: HostPageArgs) {
       port.calls.push(structuredClone(args));
       if (port.fail) throw new Error("host page channel failed");
       return port.answers.shift();

@@ -30,7 +30,7 @@ export interface Platform {
 
 /** The host channel is chosen at start (plugin, injected bridge or simulator); see host_channel. */
 const unsetHost: HostPagePort = {
-  getBatteryLevel: async () => {
+  open: async () => {
     throw new Error("host page channel not installed");
   },
   onEvent: () => () => {},

@@ -17,7 +17,7 @@ export const NativePage = registerPlugin<NativePagePlugin>(NATIVE_PAGE_PLUGIN);
 /** The host page channel over the Capacitor plugin. */
 export function nativePageHost(plugin: NativePagePlugin = NativePage): HostPagePort {
   return {
-    async getBatteryLevel(args) {
+    async open(args) {
       const { result } = await plugin.getBatteryLevel(args);
       return result;
     },

@@ -1,16 +1,11 @@
 import { createContext, useContext, useEffect } from "react";
-import { appNavigator } from "./app_navigator";
-import type { AppNavigator, RouteEntry } from "./navigator";
+import type { RouteEntry } from "./navigator";
 
 export const RouteContext = createContext<RouteEntry | undefined>(undefined);
 
 /** The route the calling view belongs to. */
 export function useRoute(): RouteEntry | undefined {
   return useContext(RouteContext);
-}
-
-export function useRouteNavigator(): AppNavigator {
-  return appNavigator;
 }
 
 /** Lets the route answer the system back action itself (return true when handled). */

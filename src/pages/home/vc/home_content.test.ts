@@ -17,14 +17,14 @@ import { LoginPageArguments } from "../../../router/router.gr";
 import { SpUtil } from "../../../tools/sp_util";
 import { toastCenter } from "../../../tools/toast";
 import { DayModel } from "../calendar/calendar_page_viewModel";
-import * as home from "./home_content";
+import { _ZxHomeContentState } from "./home_content";
 import { androidLocationOptions, iosLocationOptions } from "./location_options";
 
 let host: ReturnType<typeof fakeHostPage>;
 let location: ReturnType<typeof fakeLocation>;
 let prefs: ReturnType<typeof memoryPreferences>;
 let undo: () => void;
-let state: home._ZxHomeContentState;
+let state: _ZxHomeContentState;
 let windows: Record<string, unknown>;
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -50,7 +50,7 @@ async function start(
   await SpUtil.getInstance();
   appNavigator.reset("/");
   Global.showDate = "15";
-  state = new home._ZxHomeContentState({}).mount();
+  state = new _ZxHomeContentState({}).mount();
   await settle();
 }
 
@@ -77,25 +77,36 @@ const day = (y: number, m: number, d: number) => new DayModel(y, m, d, String(d)
 describe("set-up", () => {
   it("starts with the default search, today's date and the stored history", async () => {
     await start({ stored: { carList: "广州-深圳,上海-杭州" } });
-    expect({ ...home.dataInfo }).toEqual({
+    expect({ ...state.dataInfo }).toEqual({
       fromStation: "北京",
       toStation: "上海",
       isOnlyG: "2",
       isRound: "2",
       isStudent: "2",
     });
-    expect(home.date).toBe("12月20日");
-    expect(home.model).toEqual(new DayModel(2026, 12, 20, "20", true));
-    expect(home.return_model).toEqual(new DayModel(2026, 12, 22, "22", true));
-    expect(home.carList).toEqual(["广州-深圳", "上海-杭州"]);
+    expect(state.date).toBe("12月20日");
+    expect(state.model).toEqual(new DayModel(2026, 12, 20, "20", true));
+    expect(state.return_model).toEqual(new DayModel(2026, 12, 22, "22", true));
+    expect(state.carList).toEqual(["广州-深圳", "上海-杭州"]);
     expect([Global.showDate, Global.showGradDate]).toEqual(["20", "45"]);
   });
 
   it("writes the return day in two digits and crosses the year", async () => {
     await start({ now: new Date(2026, 11, 30, 23, 0) });
-    expect(home.date).toBe("12月30日");
-    expect(home.return_model).toEqual(new DayModel(2027, 1, 1, "01", true));
-    expect(home.carList).toEqual([]);
+    expect(state.date).toBe("12月30日");
+    expect(state.return_model).toEqual(new DayModel(2027, 1, 1, "01", true));
+    expect(state.carList).toEqual([]);
+  });
+
+  it("keeps the search on its own record: another screen's record starts from the defaults", async () => {
+    await start({ stored: { carList: "广州-深圳" } });
+    state.swapStations();
+    state.toggleRound();
+    const other = new _ZxHomeContentState({});
+    expect({ ...other.dataInfo }).toMatchObject({ fromStation: "北京", toStation: "上海", isRound: "2" });
+    expect(other.date).toBe("");
+    expect([other.model, other.return_model]).toEqual([undefined, undefined]);
+    expect(other.carList).toEqual([]);
   });
 
   it.each([
@@ -119,7 +130,7 @@ describe("form controls", () => {
     state.toggleFlag("isStudent");
     state.toggleFlag("isOnlyG");
     state.toggleFlag("isOnlyG");
-    expect(home.dataInfo).toMatchObject({
+    expect(state.dataInfo).toMatchObject({
       fromStation: "上海",
       toStation: "北京",
       isStudent: "1",
@@ -130,23 +141,23 @@ describe("form controls", () => {
   it("resets both dates whenever round trip is turned on or off", () => {
     for (const expected of ["1", "2"]) {
       state.onOneWayDate(day(2027, 1, 3));
-      expect(home.date).toBe("1月03日");
+      expect(state.date).toBe("1月03日");
       state.toggleRound();
-      expect(home.dataInfo.isRound).toBe(expected);
-      expect(home.date).toBe("12月20日");
-      expect(home.model).toEqual(new DayModel(2026, 12, 20, "20", true));
-      expect(home.return_model).toEqual(new DayModel(2026, 12, 22, "22", true));
+      expect(state.dataInfo.isRound).toBe(expected);
+      expect(state.date).toBe("12月20日");
+      expect(state.model).toEqual(new DayModel(2026, 12, 20, "20", true));
+      expect(state.return_model).toEqual(new DayModel(2026, 12, 22, "22", true));
     }
   });
 
   it("takes a history entry's stations, and clears the history with its preference", async () => {
     await state.choose();
     state.tapHistory("广州南-深圳北");
-    expect(home.dataInfo).toMatchObject({ fromStation: "广州南", toStation: "深圳北" });
+    expect(state.dataInfo).toMatchObject({ fromStation: "广州南", toStation: "深圳北" });
     expect(prefs.data.get("carList")).toBe("北京-上海");
     state.clearHistory();
     await settle();
-    expect(home.carList).toEqual([]);
+    expect(state.carList).toEqual([]);
     expect(prefs.data.has("carList")).toBe(false);
   });
 });
@@ -171,14 +182,14 @@ describe("station picker", () => {
         },
       },
     ]);
-    expect(home.dataInfo).toMatchObject({ fromStation: from, toStation: to });
+    expect(state.dataInfo).toMatchObject({ fromStation: from, toStation: to });
   });
 
   it("keeps the form when the host side fails", async () => {
     await start();
     host.fail = true;
     await state.chooseLocal("0");
-    expect(home.dataInfo.fromStation).toBe("北京");
+    expect(state.dataInfo.fromStation).toBe("北京");
   });
 });
 
@@ -208,7 +219,7 @@ describe("search dispatch", () => {
     await state.choose();
     expect(toasts()).toContain("返程日期必须大于出发日期");
     expect(host.calls).toEqual([]);
-    expect(home.carList).toEqual([]);
+    expect(state.carList).toEqual([]);
     expect(prefs.data.has("carList")).toBe(false);
   });
 
@@ -284,9 +295,9 @@ describe("location", () => {
   ])("a result with city $city", async ({ city, changedTo, from, local, succeed }) => {
     await start();
     Global.local = "杭州";
-    if (changedTo) home.dataInfo.fromStation = changedTo;
+    if (changedTo) state.dataInfo.fromStation = changedTo;
     location.emit(city === undefined ? { errorCode: 62 } : { city });
-    expect(home.dataInfo.fromStation).toBe(from);
+    expect(state.dataInfo.fromStation).toBe(from);
     expect(Global.local).toBe(local);
     expect(Global.localSucceed).toBe(succeed);
     expect(location.calls.at(-1)).toBe("stop");

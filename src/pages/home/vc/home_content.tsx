@@ -1,35 +1,28 @@
 import "./home.css";
 import { eventBus, type Subscription } from "../../../base/eventBusUtils";
-import { callNativePage, HostPages, listenNativeEvents } from "../../../base/native_page_call";
+import { listenNativeEvents } from "../../../base/native_page_call";
 import { HOST_PAGE, ScreenState, useScreenState } from "../../../base/screen_state";
 import { Global } from "../../../base/user";
-import { BaiDuloactionEvent, UserLoggedInEvent } from "../../../base/userLoggedInEvent";
-import { appConfig } from "../../../config";
-import { APIs } from "../../../network/apis";
-import { HttpUtils } from "../../../network/http_utils";
-import { BookingWindowAnswer, readAs, StationReply } from "../../../network/json_records";
-import { platform } from "../../../platform";
-import { decodeLocationResult, type LocationResult } from "../../../platform/location";
-import { pushLoginPageRoute } from "../../../router/router.gr";
-import { keepSettings } from "../../../tools/kept_settings";
-import { SpUtil } from "../../../tools/sp_util";
+import { BaiDuloactionEvent } from "../../../base/userLoggedInEvent";
+import type { LocationPort, LocationResult } from "../../../platform/location";
 import { checkString } from "../../../tools/string_format";
-import { toastInfo } from "../../../tools/toast";
 import { CalendarDatePickerView, showDateSheet } from "../../../view/choose_date_view";
 import { prepareDateSheets } from "../../../view/choose_date_view_prepare";
 import { OfflineNotice } from "../../../view/offline_notice";
 import { ReturnCalendarDatePickerView } from "../../../view/return_choose_date_view";
-import { DayModel, todayDayModel } from "../calendar/calendar_page_viewModel";
+import type { DayModel } from "../calendar/calendar_page_viewModel";
 import { CaculateWeekDay, today } from "../calendar/time_utils";
+import { fetchBookingWindow } from "./booking_windows";
+import { pickedMonthDay, resetDates } from "./home_dates";
 import { HomeFormCard } from "./home_form_card";
+import { HomeLocation } from "./home_location";
 import { HomeDataManager, type SearchFlag, toggledFlag } from "./home_model";
 import { msgList, researchCar, SearchHomeBar } from "./home_searchbar";
 import { SwiperView } from "./home_swiper";
-import { androidLocationOptions, iosLocationOptions } from "./location_options";
-import { dayMapJson, dayTexts, moveToFront, returnsBefore, searchPayload } from "./search_dispatch";
-
-const HISTORY_KEY = "carList";
-const TWO_DAYS_MS = 172_800_000;
+import { moveToFront } from "./search_dispatch";
+import { readSearchHistory, removeSearchHistory, storeSearchHistory } from "./search_history";
+import { pickStation, type StationSide } from "./station_picker";
+import { searchTrains } from "./train_search";
 
 function defaultDataInfo(): HomeDataManager {
   const data = new HomeDataManager();
@@ -37,56 +30,51 @@ function defaultDataInfo(): HomeDataManager {
   return data;
 }
 
-// The search lives as long as the process; every callback of the screen reads it afresh.
-// Before set-up it holds the default stations and no dates, so the first render needs no clock.
-export let dataInfo = defaultDataInfo();
-export let model: DayModel | undefined;
-export let return_model: DayModel | undefined;
-export let date = "";
-export let time: Date | undefined;
-export let carList: string[] = [];
-export let isFrom = "0";
-export let baiduSuccessEvent: Subscription | undefined;
-
-/** "12月6日": no leading zeros. */
-const monthDay = (d: Date) => `${d.getMonth() + 1}月${d.getDate()}日`;
-
-/** "12月06日": the day text padded, as after a pick on a date sheet. */
-const pickedMonthDay = (r: DayModel) =>
-  `${r.month}月${r.dayText.length === 1 ? `0${r.dayText}` : r.dayText}日`;
-
-/** Two days on, with the day text written in two digits as the date's text form has it. */
-function inTwoDaysRecord(now: Date): DayModel {
-  const later = new Date(now.getTime() + TWO_DAYS_MS);
-  const day = later.getDate();
-  return new DayModel(later.getFullYear(), later.getMonth() + 1, day, String(day).padStart(2, "0"), true);
-}
-
-/** Retries after a result without a city, then none until the app comes back to the foreground. */
-const LOCATION_RETRIES = 3;
-const FIRST_RETRY_MS = 2000;
-
+/**
+ * The home search form. It holds the traveller's search and answers the form's controls; the
+ * other jobs are parts of their own: the station picker (`station_picker`), the search and its
+ * sign-in detour (`train_search`), the booking windows (`booking_windows`), the location attempts
+ * (`home_location`) and the stored history (`search_history`).
+ */
 export class _ZxHomeContentState extends ScreenState {
   readonly preSaleQuery = { type: "TYPE_PRE_SALE" };
   readonly grabSaleQuery = { type: "TYPE_GRAD_SALE" };
-  readonly locationPlugin = platform().location;
-  locationSubscription: (() => void) | undefined;
-  locationResult: LocationResult | undefined;
-  private failedLocations = 0;
-  private retryTimer: ReturnType<typeof setTimeout> | undefined;
+
+  // Before set-up the search holds the default stations and no dates, so the first render needs no clock.
+  dataInfo = defaultDataInfo();
+  model: DayModel | undefined;
+  return_model: DayModel | undefined;
+  /** The outbound date as the form shows it; "" until set-up. */
+  date = "";
+  /** The moment of the last date reset (set-up or round-trip toggle). */
+  time: Date | undefined;
+  /** The search history, newest first. */
+  carList: string[] = [];
+  /** The side the open station picker is for: "0" departure, "1" arrival. */
+  isFrom: StationSide = "0";
+  baiduSuccessEvent: Subscription | undefined;
+
+  private readonly location = new HomeLocation(this, (name) => this.takeLocatedPlace(name));
   private stopNativeEvents: (() => void) | undefined;
+
+  get locationPlugin(): LocationPort {
+    return this.location.plugin;
+  }
+
+  get locationSubscription(): (() => void) | undefined {
+    return this.location.subscription;
+  }
+
+  get locationResult(): LocationResult | undefined {
+    return this.location.result;
+  }
 
   override initState(): void {
     const now = today();
-    date = monthDay(now);
-    baiduSuccessEvent = eventBus.on(BaiDuloactionEvent, () => this.locateAgain());
-    const stored = checkString(SpUtil.getString(HISTORY_KEY));
-    carList = stored === "" ? [] : stored.split(",");
-    time = now;
-    model = todayDayModel(now);
-    dataInfo = new HomeDataManager();
-    return_model = inTwoDaysRecord(now);
-    dataInfo.initData();
+    this.baiduSuccessEvent = eventBus.on(BaiDuloactionEvent, () => this.location.again());
+    this.carList = readSearchHistory();
+    this.takeDates(now);
+    this.dataInfo = defaultDataInfo();
     this.setState();
     this.initBaiduMap();
     void this.getCalendarDate();
@@ -96,11 +84,9 @@ export class _ZxHomeContentState extends ScreenState {
   }
 
   override dispose(): void {
-    if (baiduSuccessEvent) eventBus.off(baiduSuccessEvent);
-    baiduSuccessEvent = undefined;
-    this.locationSubscription?.();
-    this.locationSubscription = undefined;
-    clearTimeout(this.retryTimer);
+    if (this.baiduSuccessEvent) eventBus.off(this.baiduSuccessEvent);
+    this.baiduSuccessEvent = undefined;
+    this.location.stop();
     this.stopNativeEvents?.();
   }
 
@@ -113,8 +99,9 @@ export class _ZxHomeContentState extends ScreenState {
     return list ? list.join(",") : null;
   }
 
+  /** Stores the search history's text (the form's own name for it; no session is touched). */
   saveUserInfo(text: string): void {
-    void SpUtil.putString(HISTORY_KEY, text);
+    storeSearchHistory(text);
   }
 
   registMethodChannel(): void {
@@ -123,40 +110,37 @@ export class _ZxHomeContentState extends ScreenState {
 
   // ── Form controls ──
 
-  tapStation(forth: "0" | "1"): void {
+  tapStation(forth: StationSide): void {
     void this.chooseLocal(forth);
   }
 
   /** The picker's answer goes to the side this call was made for, whatever was tapped since. */
-  async chooseLocal(forth: "0" | "1"): Promise<void> {
+  async chooseLocal(forth: StationSide): Promise<void> {
     await this.exclusive(HOST_PAGE, async () => {
-      isFrom = forth;
-      const data = {
-        name: forth === "0" ? dataInfo.fromStation : dataInfo.toStation,
-        city: checkString(Global.local),
+      // Set once the picker is this call's: a tap refused while it is open cannot turn its answer.
+      this.isFrom = forth;
+      const name = await pickStation(
         forth,
-        frome: "0",
-      };
-      const answer = await callNativePage({ type: HostPages.selectSite, data, signedOutUser: "emptyToken" });
-      // Leaving the picker without a choice answers no name: the form keeps its station.
-      const name = checkString(readAs(StationReply, answer)?.name);
+        forth === "0" ? this.dataInfo.fromStation : this.dataInfo.toStation,
+      );
       if (name === "") return;
       this.setState(() => {
-        if (forth === "0") dataInfo.fromStation = name;
-        else dataInfo.toStation = name;
+        if (this.isFrom === "0") this.dataInfo.fromStation = name;
+        else this.dataInfo.toStation = name;
       });
     });
   }
 
   swapStations(): void {
     this.setState(() => {
-      [dataInfo.fromStation, dataInfo.toStation] = [dataInfo.toStation, dataInfo.fromStation];
+      const data = this.dataInfo;
+      [data.fromStation, data.toStation] = [data.toStation, data.fromStation];
     });
   }
 
   toggleFlag(flag: Exclude<SearchFlag, "isRound">): void {
     this.setState(() => {
-      dataInfo[flag] = toggledFlag(dataInfo[flag]);
+      this.dataInfo[flag] = toggledFlag(this.dataInfo[flag]);
     });
   }
 
@@ -164,41 +148,38 @@ export class _ZxHomeContentState extends ScreenState {
   toggleRound(): void {
     const now = today();
     this.setState(() => {
-      date = monthDay(now);
-      time = now;
-      model = todayDayModel(now);
-      dataInfo.isRound = toggledFlag(dataInfo.isRound);
-      return_model = inTwoDaysRecord(now);
+      this.takeDates(now);
+      this.dataInfo.isRound = toggledFlag(this.dataInfo.isRound);
     });
   }
 
   onOneWayDate(day: DayModel): void {
     this.setState(() => {
-      date = pickedMonthDay(day);
-      model = day;
+      this.date = pickedMonthDay(day);
+      this.model = day;
     });
   }
 
   onRoundTripDates(outbound: DayModel, back: DayModel): void {
     this.setState(() => {
-      date = pickedMonthDay(outbound);
-      model = outbound;
-      return_model = back;
+      this.date = pickedMonthDay(outbound);
+      this.model = outbound;
+      this.return_model = back;
     });
   }
 
   openDateSheet(): void {
-    if (dataInfo.isRound === "1") {
+    if (this.dataInfo.isRound === "1") {
       void showDateSheet(() => (
         <ReturnCalendarDatePickerView
-          dayModel={model}
-          returnDayModel={return_model}
+          dayModel={this.model}
+          returnDayModel={this.return_model}
           onSelect={(outbound, back) => this.onRoundTripDates(outbound, back)}
         />
       ));
     } else {
       void showDateSheet(() => (
-        <CalendarDatePickerView dayModel={model} onSelect={(day) => this.onOneWayDate(day)} />
+        <CalendarDatePickerView dayModel={this.model} onSelect={(day) => this.onOneWayDate(day)} />
       ));
     }
   }
@@ -206,15 +187,15 @@ export class _ZxHomeContentState extends ScreenState {
   tapHistory(entry: string): void {
     const [from, to] = entry.split("-");
     this.setState(() => {
-      dataInfo.fromStation = checkString(from);
-      dataInfo.toStation = checkString(to);
+      this.dataInfo.fromStation = checkString(from);
+      this.dataInfo.toStation = checkString(to);
     });
   }
 
   clearHistory(): void {
     this.setState(() => {
-      carList = [];
-      void SpUtil.remove(HISTORY_KEY);
+      this.carList = [];
+      removeSearchHistory();
     });
   }
 
@@ -233,129 +214,70 @@ export class _ZxHomeContentState extends ScreenState {
 
   /** The whole search, sign-in detour included, is one host page call of this screen. */
   async choose(): Promise<void> {
-    await this.exclusive(HOST_PAGE, () => this.dispatch());
+    await this.exclusive(HOST_PAGE, () => searchTrains(this, (entry) => this.remember(entry)));
   }
 
-  private async dispatch(): Promise<void> {
-    if (!model || !return_model) return;
-    const outbound = model;
-    const back = return_model;
-    const outTexts = dayTexts(outbound);
-    const round = dataInfo.isRound === "1";
-    if (round && returnsBefore(outbound, back)) {
-      toastInfo("返程日期必须大于出发日期");
-      return;
-    }
-    const { fromStation, toStation } = dataInfo;
-    this.setState(() => moveToFront(carList, `${fromStation}-${toStation}`));
-    this.saveUserInfo(this.getTaskScreen(carList)!);
-    const backTexts = dayTexts(back);
-    const dayMaps = {
-      outbound: dayMapJson(outbound, outTexts, fromStation === "北京 " ? "北京" : fromStation, toStation),
-      back: dayMapJson(back, backTexts, fromStation, toStation),
-    };
-    const maps = round ? dayMaps : undefined;
-    const type = round ? HostPages.doubleTrainList : HostPages.trainList;
-    const answer = await callNativePage({
-      type,
-      data: searchPayload(outTexts, dataInfo, maps),
-      signedOutUser: "emptyToken",
-    });
-    if (answer !== "appLogin") return;
-    await pushLoginPageRoute({ callBack: () => {} });
-    // Whatever the sign-in's outcome: the same list again, with the stations and flags of now.
-    const again = searchPayload(outTexts, dataInfo, maps);
-    eventBus.emit(new UserLoggedInEvent());
-    await callNativePage({ type, data: again, signedOutUser: round ? "emptyMap" : "emptyToken" });
+  /** The searched route goes first in the history, which is stored at once. */
+  private remember(entry: string): void {
+    this.setState(() => moveToFront(this.carList, entry));
+    this.saveUserInfo(this.getTaskScreen(this.carList)!);
   }
 
   // ── Booking windows ──
 
   getCalendarDate(): Promise<void> {
-    return HttpUtils.post(APIs.getdate, this.preSaleQuery, (answer) => {
-      const days = readAs(BookingWindowAnswer, answer)?.preSaleDay;
-      if (days === undefined) return;
-      this.setState(() => (Global.showDate = days));
-      void keepSettings();
-    });
+    return fetchBookingWindow(this.preSaleQuery, "preSaleDay", (days) =>
+      this.setState(() => (Global.showDate = days)),
+    );
   }
 
   getCalendarGeadDate(): Promise<void> {
-    return HttpUtils.post(APIs.getdate, this.grabSaleQuery, (answer) => {
-      const days = readAs(BookingWindowAnswer, answer)?.grabSaleDay;
-      if (days === undefined) return;
-      this.setState(() => (Global.showGradDate = days));
-      void keepSettings();
-    });
+    return fetchBookingWindow(this.grabSaleQuery, "grabSaleDay", (days) =>
+      this.setState(() => (Global.showGradDate = days)),
+    );
   }
 
   // ── Location ──
 
   initBaiduMap(): void {
-    void this.locate();
-  }
-
-  private async locate(): Promise<void> {
-    const sdk = this.locationPlugin;
-    await sdk.requestPermission().catch(() => {});
-    if (platform().lifecycle.deviceType() === "ios") await sdk.setApiKey(appConfig.baiduAk).catch(() => {});
-    if (!this.mounted) return;
-    // One subscription at a time, so a result is handled once.
-    this.locationSubscription?.();
-    this.locationSubscription = sdk.onLocationResult((raw) => this.onLocationResult(raw));
-    await this._setLocOption();
-    if (!this.mounted) return;
-    // A start the SDK refuses is a result without a city.
-    await sdk.startLocation().catch(() => this.onLocationResult({}));
+    void this.location.attempt();
   }
 
   _setLocOption(): Promise<void> {
-    return this.locationPlugin.prepare(androidLocationOptions, iosLocationOptions).catch(() => {});
+    return this.location.prepare();
   }
 
   onLocationResult(raw: unknown): void {
-    void this.locationPlugin.stopLocation().catch(() => {});
-    this.locationResult = decodeLocationResult(raw);
-    const city = checkString(this.locationResult.city);
-    if (city === "") this.retryLocation();
-    else this.failedLocations = 0;
-    Global.localSucceed = city !== "";
-    const name = (city === "" ? "北京市" : city).replaceAll("市", "");
+    this.location.handle(raw);
+  }
+
+  /** A located place other than Beijing (the default) becomes the departure station. */
+  private takeLocatedPlace(name: string): void {
     this.setState(() => {
-      if (Global.localSucceed) Global.local = checkString(name);
-      if (name !== "北京") dataInfo.fromStation = checkString(name);
+      if (name !== "北京") this.dataInfo.fromStation = checkString(name);
     });
-    if (Global.localSucceed) void keepSettings();
   }
 
-  /**
-   * A result without a city is tried again after a growing pause, a few times, and then not
-   * before the app returns to the foreground: with the permission refused, retrying at once would
-   * spin without end.
-   */
-  private retryLocation(): void {
-    if (!this.mounted || this.failedLocations >= LOCATION_RETRIES) return;
-    const pause = FIRST_RETRY_MS * 2 ** this.failedLocations;
-    this.failedLocations++;
-    clearTimeout(this.retryTimer);
-    this.retryTimer = setTimeout(() => this.initBaiduMap(), pause);
-  }
-
-  /** Back in the foreground with no city found yet: a fresh round of attempts. */
-  private locateAgain(): void {
-    clearTimeout(this.retryTimer);
-    this.failedLocations = 0;
-    this.initBaiduMap();
+  private takeDates(now: Date): void {
+    const dates = resetDates(now);
+    this.time = now;
+    this.date = dates.date;
+    this.model = dates.model;
+    this.return_model = dates.return_model;
   }
 
   HomeContentBody() {
-    return <HomeFormCard state={this} search={homeSearch()} />;
+    return (
+      <HomeFormCard
+        dataInfo={this.dataInfo}
+        model={this.model}
+        returnModel={this.return_model}
+        date={this.date}
+        history={this.carList}
+        actions={this}
+      />
+    );
   }
-}
-
-/** Read-only view of the module-level search, for the form card. */
-export function homeSearch() {
-  return { dataInfo, model, return_model, date, carList };
 }
 
 /** The home screen: the banner at the back, the header bar over it, the form card in front. */

@@ -1,7 +1,34 @@
 import { checkString } from "../../../tools/string_format";
+import type { DayModel } from "../calendar/calendar_page_viewModel";
 import { CaculateWeekDay } from "../calendar/time_utils";
-import type { _ZxHomeContentState, homeSearch } from "./home_content";
-import { userSelectStatus } from "./home_model";
+import { pickedMonthDay } from "./home_dates";
+import { type HomeDataManager, type SearchFlag, userSelectStatus } from "./home_model";
+import type { StationSide } from "./station_picker";
+
+/** What the form card's controls ask of the screen. */
+export interface HomeFormActions {
+  tapStation(side: StationSide): void;
+  swapStations(): void;
+  openDateSheet(): void;
+  toggleFlag(flag: Exclude<SearchFlag, "isRound">): void;
+  toggleRound(): void;
+  choose(): Promise<void>;
+  tapHistory(entry: string): void;
+  clearHistory(): void;
+}
+
+export interface HomeFormCardProps {
+  dataInfo: Readonly<HomeDataManager>;
+  /** The outbound day; none before set-up. */
+  model: DayModel | undefined;
+  /** The return day, shown only for a round trip. */
+  returnModel: DayModel | undefined;
+  /** The outbound date's text. */
+  date: string;
+  /** The search history, newest first. */
+  history: readonly string[];
+  actions: HomeFormActions;
+}
 
 function OptionBox({ flag, label, onTap }: { flag: string; label: string; onTap: () => void }) {
   return (
@@ -14,24 +41,14 @@ function OptionBox({ flag, label, onTap }: { flag: string; label: string; onTap:
 }
 
 /** The form card: stations, dates, options, the search button and the history. */
-export function HomeFormCard({
-  state,
-  search,
-}: {
-  state: _ZxHomeContentState;
-  search: ReturnType<typeof homeSearch>;
-}) {
-  const { dataInfo, model, return_model, date, carList } = search;
+export function HomeFormCard({ dataInfo, model, returnModel, date, history, actions }: HomeFormCardProps) {
   const from = checkString(dataInfo.fromStation);
   const to = checkString(dataInfo.toStation);
   const round = dataInfo.isRound === "1";
   const week = model ? CaculateWeekDay(model.year, model.month, model.day) : "";
-  const backDate =
-    round && return_model
-      ? `${return_model.month}月${return_model.dayText.length === 1 ? `0${return_model.dayText}` : return_model.dayText}日`
-      : "";
+  const backDate = round && returnModel ? pickedMonthDay(returnModel) : "";
   const backWeek =
-    round && return_model ? CaculateWeekDay(return_model.year, return_model.month, return_model.day) : "";
+    round && returnModel ? CaculateWeekDay(returnModel.year, returnModel.month, returnModel.day) : "";
   const dateName = round
     ? `出发日期 ${date} ${week}，返程日期 ${backDate} ${backWeek}`
     : `出发日期 ${date} ${week}`;
@@ -46,7 +63,7 @@ export function HomeFormCard({
           type="button"
           className="home-station"
           aria-label={`出发站 ${from}`}
-          onClick={() => state.tapStation("0")}
+          onClick={() => actions.tapStation("0")}
         >
           {from}
         </button>
@@ -54,7 +71,7 @@ export function HomeFormCard({
           type="button"
           className="home-swap"
           aria-label="交换出发地和目的地"
-          onClick={() => state.swapStations()}
+          onClick={() => actions.swapStations()}
         >
           <img src="assets/images/home/home_icon_switch.png" alt="" />
         </button>
@@ -62,7 +79,7 @@ export function HomeFormCard({
           type="button"
           className="home-station to"
           aria-label={`到达站 ${to}`}
-          onClick={() => state.tapStation("1")}
+          onClick={() => actions.tapStation("1")}
         >
           {to}
         </button>
@@ -72,7 +89,7 @@ export function HomeFormCard({
         type="button"
         className="home-date-row"
         aria-label={dateName}
-        onClick={() => state.openDateSheet()}
+        onClick={() => actions.openDateSheet()}
       >
         <span className="home-date">{date}</span>
         <span className="home-week">{`  ${week}`}</span>
@@ -82,25 +99,33 @@ export function HomeFormCard({
       </button>
       <div className="home-line" />
       <div className="home-options">
-        <OptionBox flag={dataInfo.isOnlyG} label="只看高铁/动车" onTap={() => state.toggleFlag("isOnlyG")} />
-        <OptionBox flag={dataInfo.isRound} label="往返票" onTap={() => state.toggleRound()} />
-        <OptionBox flag={dataInfo.isStudent} label="学生票" onTap={() => state.toggleFlag("isStudent")} />
+        <OptionBox
+          flag={dataInfo.isOnlyG}
+          label="只看高铁/动车"
+          onTap={() => actions.toggleFlag("isOnlyG")}
+        />
+        <OptionBox flag={dataInfo.isRound} label="往返票" onTap={() => actions.toggleRound()} />
+        <OptionBox flag={dataInfo.isStudent} label="学生票" onTap={() => actions.toggleFlag("isStudent")} />
       </div>
-      <button type="button" className="home-search" aria-label="查询" onClick={() => void state.choose()}>
+      <button type="button" className="home-search" aria-label="查询" onClick={() => void actions.choose()}>
         <img src="assets/images/home/home_btn.png" alt="" />
       </button>
-      {carList.length > 0 && (
+      {history.length > 0 && (
         <div className="home-history">
           <ul className="home-history-list" aria-label="历史查询">
-            {carList.map((entry, index) => (
+            {history.map((entry, index) => (
               <li key={`${index}-${entry}`}>
-                <button type="button" className="home-history-entry" onClick={() => state.tapHistory(entry)}>
+                <button
+                  type="button"
+                  className="home-history-entry"
+                  onClick={() => actions.tapHistory(entry)}
+                >
                   {entry}
                 </button>
               </li>
             ))}
           </ul>
-          <button type="button" className="home-history-clear" onClick={() => state.clearHistory()}>
+          <button type="button" className="home-history-clear" onClick={() => actions.clearHistory()}>
             清除历史
           </button>
         </div>
