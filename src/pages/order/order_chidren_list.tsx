@@ -165,8 +165,12 @@ export class _ZxOrderContentState extends ScreenState<ZxOrderContentProps> {
     return Promise.resolve();
   };
 
-  /** The first refresh keeps its placeholder until the answer, so "暂无内容" never flashes first. */
-  readonly firstRefresh = (): Promise<void> => this.getNewData();
+  /**
+   * The first refresh keeps its placeholder until the answer, so "暂无内容" never flashes first. A
+   * tab that already loaded for this session (the tap that showed it reloaded it) is not asked again.
+   */
+  readonly firstRefresh = (): Promise<void> =>
+    this.fresh && this.rowsSession === checkString(Global.token) ? Promise.resolve() : this.getNewData();
 }
 
 const headerTexts: Record<PullStatus, string> = {
