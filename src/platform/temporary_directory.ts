@@ -21,6 +21,8 @@ export interface TemporaryDirectoryPort {
   delete(entry: FsEntry): Promise<void>;
   /** Writes a file into the directory (made again when missing); an address the WebView can read. */
   writeFile(name: string, data: Blob): Promise<string>;
+  /** An address the WebView can read a file of the directory at, or nothing when it is not there. */
+  readFile(name: string): Promise<string | undefined>;
 }
 
 /**
@@ -80,6 +82,20 @@ export const capacitorTemporaryDirectory: TemporaryDirectoryPort = {
     });
     return Capacitor.convertFileSrc(uri);
   },
+  async readFile(name) {
+    const path = `${ROOT}/${name}`;
+    try {
+      if (!Capacitor.isNativePlatform()) {
+        const { data } = await Filesystem.readFile({ path, directory: Directory.Cache });
+        return data instanceof Blob ? URL.createObjectURL(data) : undefined;
+      }
+      const { uri } = await Filesystem.getUri({ path, directory: Directory.Cache });
+      await Filesystem.stat({ path, directory: Directory.Cache });
+      return Capacitor.convertFileSrc(uri);
+    } catch {
+      return undefined;
+    }
+  },
 };
 
 interface FakeNode {
@@ -137,6 +153,9 @@ export function fakeTemporaryDirectory(files: Record<string, number | "link"> = 
       const url = `blob:fake/${name}`;
       port.written.push(url);
       return url;
+    },
+    async readFile(name: string) {
+      return nodes.get(`${ROOT}/${name}`)?.type === "file" ? `blob:fake/${name}` : undefined;
     },
   };
   return port satisfies TemporaryDirectoryPort;

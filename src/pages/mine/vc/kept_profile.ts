@@ -23,3 +23,27 @@ function decode(data: unknown): KeptProfile {
 export function keptProfile(account: string): Promise<Kept<KeptProfile> | undefined> {
   return readKept(name(account), decode);
 }
+
+/**
+ * The photo the account last sent, as its file in the temporary directory beside the address the
+ * service gave it: offline, the profile shows the file where the address cannot load.
+ */
+export interface KeptPhoto {
+  avatar: string;
+  file: string;
+}
+
+const photoName = (account: string) => keptName("photo", account);
+
+export function keepPhoto(account: string, { avatar, file }: KeptPhoto): Promise<void> {
+  return keep(photoName(account), { avatar, file });
+}
+
+export function keptPhoto(account: string): Promise<Kept<KeptPhoto> | undefined> {
+  return readKept(photoName(account), (data) => {
+    const record = data as Record<string, unknown> | null;
+    if (typeof record?.avatar !== "string" || typeof record.file !== "string")
+      throw new TypeError("not a kept photo");
+    return { avatar: record.avatar, file: record.file };
+  });
+}

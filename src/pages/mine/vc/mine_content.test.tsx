@@ -13,9 +13,12 @@ import { HttpUtils } from "../../../network/http_utils";
 import { installPlatform } from "../../../platform";
 import { fakeHostPage } from "../../../platform/host_page";
 import { memoryKeptStore } from "../../../platform/kept_store";
+import { fakeTemporaryDirectory } from "../../../platform/temporary_directory";
 import { appNavigator } from "../../../router/app_navigator";
 import { BaseWebViewArguments } from "../../../router/router.gr";
+import { accountKey } from "../../../tools/kept_data";
 import { DEFAULT_AVATAR } from "./avatar_image";
+import { keepPhoto, keepProfile } from "./kept_profile";
 import { MineContent } from "./mine_content";
 
 let host: ReturnType<typeof fakeHostPage>;
@@ -226,6 +229,26 @@ describe("without a connection", () => {
     await settle();
     await settle();
     expect(screen.queryByText("小明")).toBeNull();
+    undoKept();
+  });
+
+  it("offline, shows the photo the account sent from its file in the temporary directory", async () => {
+    const undoKept = installPlatform({
+      keptStore: memoryKeptStore(),
+      temporaryDirectory: fakeTemporaryDirectory({ "avatar_7.jpg": 100 }),
+    });
+    Global.token = "tok-c";
+    Global.userInfo = { accessToken: "tok-c", userInfo: { phone: "13800138000" } };
+    const account = accountKey("13800138000")!;
+    await keepProfile(account, { userName: "小明", avatar: "https://img.test/sent.png" });
+    await keepPhoto(account, { avatar: "https://img.test/sent.png", file: "avatar_7.jpg" });
+    vi.mocked(HttpUtils.post).mockImplementation(async (_path, _params, _success, options) =>
+      options?.fail?.(1002),
+    );
+    const { container } = render(<MineContent />);
+    await settle();
+    await settle();
+    expect(container.querySelector(".avatar-image-photo")).toHaveAttribute("src", "blob:fake/avatar_7.jpg");
     undoKept();
   });
 });

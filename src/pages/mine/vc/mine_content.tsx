@@ -7,6 +7,7 @@ import { Global } from "../../../base/user";
 import { UserLoggedInEvent } from "../../../base/userLoggedInEvent";
 import { APIs } from "../../../network/apis";
 import { HttpUtils } from "../../../network/http_utils";
+import { platform } from "../../../platform";
 import {
   pushAppSetPageRoute,
   pushBaseWebViewPageRoute,
@@ -18,7 +19,7 @@ import { checkString } from "../../../tools/string_format";
 import { OfflineNotice } from "../../../view/offline_notice";
 import { chatUrl, richTextUrl } from "../../webview/web_address";
 import { AvatarImage } from "./avatar_image";
-import { keepProfile, keptProfile } from "./kept_profile";
+import { keepProfile, keptPhoto, keptProfile } from "./kept_profile";
 import { mine_centerView } from "./mine_center_view";
 import { Listcell } from "./mine_list_cell";
 import { fullMenu, type MenuEntry, MINE_IMAGES, shortMenu, webPages } from "./mine_menu";
@@ -80,9 +81,17 @@ export class _MineContentState extends ScreenState {
     if (account === undefined || token === "") return;
     const kept = await keptProfile(account);
     if (!kept || checkString(Global.token) !== token || checkString(Global.userName) !== "") return;
+    const avatar = this.avatar === "" ? kept.data.avatar : this.avatar;
+    // The photo's address cannot load without a connection; its file in the temporary directory can.
+    const photo = await keptPhoto(account);
+    const file =
+      photo?.data.avatar === avatar
+        ? await platform().temporaryDirectory.readFile(photo.data.file)
+        : undefined;
+    if (checkString(Global.token) !== token) return;
     this.setState(() => {
       this.kept = { token, userName: kept.data.userName };
-      if (this.avatar === "") this.avatar = kept.data.avatar;
+      this.avatar = file ?? avatar;
     });
   }
 

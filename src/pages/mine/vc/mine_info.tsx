@@ -2,7 +2,7 @@ import "./mine_info.css";
 import { whiteAppBar } from "../../../base/base_appbar";
 import { eventBus } from "../../../base/eventBusUtils";
 import { ScreenState, useScreenState } from "../../../base/screen_state";
-import { PHOTO_PREFIX } from "../../../base/session";
+import { PHOTO_PREFIX, sessionPhone } from "../../../base/session";
 import { Global } from "../../../base/user";
 import { UserLoggedInEvent } from "../../../base/userLoggedInEvent";
 import { APIs } from "../../../network/apis";
@@ -11,11 +11,13 @@ import { LogUtils } from "../../../network/log_utils";
 import { zxLoading } from "../../../network/network_showloading";
 import { platform } from "../../../platform";
 import { pushNickname_modifyRoute } from "../../../router/router.gr";
+import { accountKey } from "../../../tools/kept_data";
 import { checkString } from "../../../tools/string_format";
 import { toastInfo } from "../../../tools/toast";
 import { JhBottomSheet } from "../../../utils/bottom_sheet";
 import { DividerLineView } from "../../../view/bom_line";
 import { AvatarImage } from "./avatar_image";
+import { keepPhoto as keepAccountPhoto } from "./kept_profile";
 import { IconTextArrowView, JhSetCell } from "./mine_info_cell";
 import { readUserInfo } from "./user_info";
 
@@ -74,7 +76,8 @@ export class _MineInfoPageState extends ScreenState {
       return;
     }
     if (!picture) return;
-    const photo = await this.keepPhoto(picture);
+    const { address: photo, file } = await this.keepPhoto(picture);
+    const account = accountKey(sessionPhone());
     // The loading overlay held back every tap while the last photo was sent: it is free to go.
     this.releasePhoto();
     this.setState(() => {
@@ -85,6 +88,9 @@ export class _MineInfoPageState extends ScreenState {
     const apply = this.whileCurrent((address: unknown) => {
       eventBus.emit(new UserLoggedInEvent());
       const url = checkString(address);
+      // Offline, the profile shows this file where the address cannot load.
+      if (account !== undefined && file !== undefined && url !== "")
+        void keepAccountPhoto(account, { avatar: url, file });
       this.updateIcon(url);
       this.setState(() => {
         this.avatar = url;
@@ -98,16 +104,14 @@ export class _MineInfoPageState extends ScreenState {
   }
 
   /** The photo goes to the temporary directory first; the clearing of the cache removes it. */
-  private async keepPhoto(picture: Blob): Promise<string> {
+  private async keepPhoto(picture: Blob): Promise<{ address: string; file?: string }> {
+    const file = `${PHOTO_PREFIX}${platform().clock.now()}.jpg`;
     try {
-      return await platform().temporaryDirectory.writeFile(
-        `${PHOTO_PREFIX}${platform().clock.now()}.jpg`,
-        picture,
-      );
+      return { address: await platform().temporaryDirectory.writeFile(file, picture), file };
     } catch (error) {
       // Nothing is lost for want of a temporary file: the photo is sent from memory.
       LogUtils.print(`photo not written to the temporary directory: ${String(error)}`);
-      return URL.createObjectURL(picture);
+      return { address: URL.createObjectURL(picture) };
     }
   }
 
