@@ -25,14 +25,14 @@ export class SocketFailure extends Error {}
 /** The exchange broke the HTTP protocol (a bad redirect, say). */
 export class HttpProtocolFailure extends Error {}
 
-/** The toast of a connection failure (code 1002), for screens that report it themselves. */
+/** The text of a network failure (codes 1000 and 1002); the pipeline shows it, screens never do. */
 export const NET_ERROR_TEXT = "网络异常，请检查你的网络！";
 
 export class ExceptionHandle {
   static readonly messages: Record<number, string> = {
-    1000: "网络异常，请检查你的网络！",
+    1000: NET_ERROR_TEXT,
     1001: "数据解析错误！",
-    1002: "网络异常，请检查你的网络！",
+    1002: NET_ERROR_TEXT,
     1003: "服务器异常！",
     1004: "连接超时！",
     1005: "取消请求",

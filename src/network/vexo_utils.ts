@@ -8,7 +8,13 @@ import { platform } from "../platform";
 import { appNavigator } from "../router/app_navigator";
 import { checkString } from "../tools/string_format";
 import { toastInfo } from "../tools/toast";
-import { ExceptionHandle, type FailureKind, HttpFailure, SocketFailure } from "./error_handle";
+import {
+  ExceptionHandle,
+  type FailureKind,
+  HttpFailure,
+  NET_ERROR_TEXT,
+  SocketFailure,
+} from "./error_handle";
 import { LogUtils } from "./log_utils";
 
 /** The only two methods the app sends. */
@@ -59,8 +65,9 @@ interface SharedClient {
 /** The four ways a request goes out; each has one row of the failure table below. */
 export type RequestKind = "get" | "post" | "body" | "upload";
 
-const NETWORK_TOAST = "网络异常，请检查你的网络";
-const NETWORK_TEXT = ExceptionHandle.messages[1002]!;
+/** The client's own toast of a failed exchange is the network text without its "！". */
+const NETWORK_TEXT = NET_ERROR_TEXT;
+const NETWORK_TOAST = NET_ERROR_TEXT.slice(0, -1);
 const UNKNOWN_TEXT = "未知错误";
 
 /** What the client reports for a failure: the code and text, and whether it shows the toast itself. */
