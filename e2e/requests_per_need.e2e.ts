@@ -38,7 +38,7 @@ test("one request per need: the start, a tap on 订单 and a nickname save", asy
   await page.goto("/");
   await page.waitForLoadState("networkidle");
   await page.waitForTimeout(500);
-  expect(sent.count(USER_INFO)).toBeLessThanOrEqual(1);
+  expect(sent.count(USER_INFO)).toBe(1);
 
   sent.clear();
   await page.getByRole("navigation").getByRole("button", { name: "订单" }).click();

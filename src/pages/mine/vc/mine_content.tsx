@@ -1,6 +1,7 @@
 import "./mine_content.css";
 import { eventBus, type Subscription } from "../../../base/eventBusUtils";
 import { type HostPagePath, HostPages } from "../../../base/native_page_call";
+import { reviewUnderWay } from "../../../base/review_flag";
 import { answerSignal, HOST_PAGE, ScreenState, useScreenState } from "../../../base/screen_state";
 import { sessionPhone, updateSession } from "../../../base/session";
 import { Global } from "../../../base/user";
@@ -36,7 +37,10 @@ export class _MineContentState extends ScreenState {
   private subscription: Subscription | undefined;
 
   override initState(): void {
-    this.requsetUserInfo();
+    // At start the review answer's event reloads the user anyway: the first load waits for it.
+    const review = reviewUnderWay();
+    if (review) void review.then((announced) => announced || this.requsetUserInfo());
+    else this.requsetUserInfo();
     this.dataAry = fullMenu;
     this.subscription = eventBus.on(UserLoggedInEvent, () => {
       // Set first, so the rebuild that follows shows it whichever road it takes.
