@@ -6,24 +6,6 @@ export interface KeptProfile {
   avatar: string;
 }
 
-const name = (account: string) => keptName("profile", account);
-
-/** Only what the page shows offline: the answer it came from also holds the number. */
-export function keepProfile(account: string, { userName, avatar }: KeptProfile): Promise<void> {
-  return keep(name(account), { userName, avatar });
-}
-
-function decode(data: unknown): KeptProfile {
-  const record = data as Record<string, unknown> | null;
-  if (typeof record?.userName !== "string" || typeof record.avatar !== "string")
-    throw new TypeError("not a kept profile");
-  return { userName: record.userName, avatar: record.avatar };
-}
-
-export function keptProfile(account: string): Promise<Kept<KeptProfile> | undefined> {
-  return readKept(name(account), decode);
-}
-
 /**
  * The photo the account last sent, as its file in the temporary directory beside the address the
  * service gave it: offline, the profile shows the file where the address cannot load.
@@ -33,17 +15,31 @@ export interface KeptPhoto {
   file: string;
 }
 
-const photoName = (account: string) => keptName("photo", account);
-
-export function keepPhoto(account: string, { avatar, file }: KeptPhoto): Promise<void> {
-  return keep(photoName(account), { avatar, file });
+/**
+ * A kept record of texts under the given keys, and nothing else: whatever else the value it is
+ * made from holds (the user answer holds the number) is never written.
+ */
+function textRecord<K extends string>(kind: string, keys: readonly K[]) {
+  const name = (account: string) => keptName(kind, account);
+  const pick = (value: Record<K, unknown>) =>
+    Object.fromEntries(keys.map((key) => [key, value[key]])) as Record<K, string>;
+  const decode = (data: unknown): Record<K, string> => {
+    const record = (data ?? {}) as Record<K, unknown>;
+    if (typeof data !== "object" || keys.some((key) => typeof record[key] !== "string"))
+      throw new TypeError(`not a kept ${kind}`);
+    return pick(record);
+  };
+  return {
+    keep: (account: string, value: Record<K, string>) => keep(name(account), pick(value)),
+    read: (account: string): Promise<Kept<Record<K, string>> | undefined> => readKept(name(account), decode),
+  };
 }
 
-export function keptPhoto(account: string): Promise<Kept<KeptPhoto> | undefined> {
-  return readKept(photoName(account), (data) => {
-    const record = data as Record<string, unknown> | null;
-    if (typeof record?.avatar !== "string" || typeof record.file !== "string")
-      throw new TypeError("not a kept photo");
-    return { avatar: record.avatar, file: record.file };
-  });
-}
+const profile = textRecord("profile", ["userName", "avatar"]);
+const photo = textRecord("photo", ["avatar", "file"]);
+
+export const keepProfile = (account: string, value: KeptProfile): Promise<void> =>
+  profile.keep(account, value);
+export const keptProfile = (account: string): Promise<Kept<KeptProfile> | undefined> => profile.read(account);
+export const keepPhoto = (account: string, value: KeptPhoto): Promise<void> => photo.keep(account, value);
+export const keptPhoto = (account: string): Promise<Kept<KeptPhoto> | undefined> => photo.read(account);
