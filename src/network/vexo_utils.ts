@@ -6,11 +6,11 @@ import { appConfig } from "../config";
 import { platform } from "../platform";
 import { appNavigator } from "../router/app_navigator";
 import { forgetKeptAccount } from "../tools/kept_data";
+import { LogUtils } from "../tools/log_utils";
 import { SpUtil } from "../tools/sp_util";
 import { checkString } from "../tools/string_format";
 import { toastInfo } from "../tools/toast";
 import { ExceptionHandle, type FailureKind, HttpFailure, SocketFailure } from "./error_handle";
-import { LogUtils } from "./log_utils";
 
 /** The only two methods the app sends. */
 export type Method = "get" | "post";

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Global } from "../base/user";
-import { LogUtils } from "../network/log_utils";
 import { KEPT_ROWS, keepOrders, keptOrders } from "../pages/order/kept_orders";
 import { OrderList_model } from "../pages/order/orderList_model";
 import { installPlatform } from "../platform";
@@ -16,6 +15,7 @@ import {
   readKept,
   sessionPhone,
 } from "./kept_data";
+import { LogUtils } from "./log_utils";
 import { SpUtil } from "./sp_util";
 
 let store: ReturnType<typeof memoryKeptStore>;
