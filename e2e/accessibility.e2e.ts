@@ -236,10 +236,13 @@ async function unforcedFindings(page: Page): Promise<string[]> {
         .map((a) => a.finished),
     ),
   );
-  // Every rule axe runs by default, and the touch-target rule it leaves off; only its experimental,
-  // deprecated and AAA rules stay off.
+  // Every rule axe runs by default, the touch-target rule it leaves off, and the experimental rule
+  // that a button's name holds what it shows, so a speech user can say it; only axe's other
+  // experimental, deprecated and AAA rules stay off.
   const { violations } = await new AxeBuilder({ page })
-    .options({ rules: { "target-size": { enabled: true } } })
+    .options({
+      rules: { "target-size": { enabled: true }, "label-content-name-mismatch": { enabled: true } },
+    })
     .analyze();
   return violations
     .filter((rule) => !(rule.id in allowedRules))
