@@ -2,7 +2,7 @@ import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import { allowedRules, givenColours } from "./accessibility_exceptions";
 import { expect, test } from "./fixtures";
-import { devPost, signedIn } from "./helpers";
+import { devPost, plantFailingVersionPage, signedIn } from "./helpers";
 
 const tab = (page: Page, label: string) => page.getByRole("navigation").getByRole("button", { name: label });
 const heading = (page: Page, name: string) => page.getByRole("heading", { name, exact: true });
@@ -214,6 +214,14 @@ const screens: Screen[] = [
       await expect(
         page.frameLocator("iframe[title='账号注销']").getByRole("heading", { name: "账号注销须知" }),
       ).toBeVisible();
+    },
+  },
+  {
+    name: "a screen that failed to draw",
+    open: async (page) => {
+      await plantFailingVersionPage(page);
+      await page.goto(routes(["/app-set-page", "/app-version-page"]));
+      await expect(heading(page, "页面出错了")).toBeVisible();
     },
   },
   {
