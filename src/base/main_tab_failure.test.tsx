@@ -2,7 +2,7 @@
 import "@testing-library/jest-dom/vitest";
 import { cleanup, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterEach, beforeEach, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, expect, it, type MockInstance, vi } from "vitest";
 import { installPlatform } from "../platform";
 import { fakeHostPage } from "../platform/host_page";
 import { appNavigator } from "../router/app_navigator";
@@ -19,7 +19,7 @@ vi.mock("../pages/mine/vc/mine", () => ({
 }));
 
 let undo: () => void;
-let log: ReturnType<typeof vi.spyOn>;
+let log: MockInstance<typeof LogUtils.print>;
 beforeEach(() => {
   undo = installPlatform({ hostPage: fakeHostPage() });
   appNavigator.reset("/forget-code-page");

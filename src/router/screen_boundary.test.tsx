@@ -3,7 +3,7 @@ import "@testing-library/jest-dom/vitest";
 import { act, cleanup, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useEffect } from "react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
 import { Global } from "../base/user";
 import { appConfig } from "../config";
 import { registerAppRoutes } from "../route_pages";
@@ -15,7 +15,7 @@ import { failureLine, ScreenBoundary } from "./screen_boundary";
 
 registerAppRoutes();
 
-let log: ReturnType<typeof vi.spyOn>;
+let log: MockInstance<typeof LogUtils.print>;
 beforeEach(() => {
   log = vi.spyOn(LogUtils, "print").mockImplementation(() => {});
 });
