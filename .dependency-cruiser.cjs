@@ -1,5 +1,89 @@
 /** Import rules of src/, checked by build/import_check.mjs in `npm run lint` and `npm test`. */
 
+// The layers, top to bottom: each imports only the layers below it (runtime imports). A file belongs
+// to the layer that lists it, or else to the layer listing the nearest folder above it: "src/base/"
+// in the core is the rest of src/base/ once the shell and the backend have taken their files.
+// docs/architecture.md's table of layers is checked against this list (build/layers.test.ts).
+const layers = [
+  { name: "test support", files: ["src/test/"] },
+  { name: "start-up", files: ["src/main.tsx", "src/route_pages.tsx"] },
+  {
+    name: "shell",
+    files: [
+      "src/base/app.tsx",
+      "src/base/index.tsx",
+      "src/base/main.tsx",
+      "src/base/main_route.tsx",
+      "src/base/initialize_items.tsx",
+    ],
+  },
+  {
+    name: "screens",
+    files: [
+      "src/pages/",
+      "src/view/choose_date_view.tsx",
+      "src/view/return_choose_date_view.tsx",
+      "src/view/choose_date_view_prepare.tsx",
+      "src/dev/",
+    ],
+  },
+  // The review flag is a request, filed in base/ beside the root view that sends it at start.
+  { name: "backend", files: ["src/network/", "src/base/review_flag.ts"] },
+  { name: "shared views", files: ["src/view/", "src/utils/bottom_sheet.tsx"] },
+  {
+    name: "core",
+    files: [
+      "src/router/",
+      "src/base/",
+      "src/tools/",
+      "src/resources/",
+      "src/config.ts",
+      "src/dev_defaults.ts",
+      "src/signing_fallback.ts",
+      "src/content_security_policy.ts",
+    ],
+  },
+  { name: "ground", files: ["src/platform/"] },
+];
+
+/** The layer of a file under src/, or undefined when no layer lists it or a folder above it. */
+function layerOf(file) {
+  let best;
+  for (const layer of layers) {
+    for (const entry of layer.files) {
+      const covers = entry.endsWith("/") ? file.startsWith(entry) : file === entry;
+      if (covers && (best === undefined || entry.length > best.entry.length)) best = { layer, entry };
+    }
+  }
+  return best?.layer;
+}
+
+// A path as a pattern. A file is matched whole, or as its JavaScript copy "x.ts.mjs" that the
+// checker reads.
+const literal = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+const pattern = (entry) => `^${literal(entry)}${entry.endsWith("/") ? "" : "(\\.mjs)?$"}`;
+
+/** A layer as a from/to restriction: its entries, but what other layers take from inside its folders. */
+function members(layer) {
+  const taken = layers
+    .filter((other) => other !== layer)
+    .flatMap((other) => other.files)
+    .filter((entry) => layer.files.some((own) => own.endsWith("/") && entry.startsWith(own)));
+  const not = taken.map(pattern);
+  return { path: layer.files.map(pattern), ...(not.length > 0 && { pathNot: not }) };
+}
+
+// One rule for each layer and each layer above it, so a broken import names both layers.
+const layerRules = layers.flatMap((higher, index) =>
+  layers.slice(index + 1).map((lower) => ({
+    name: `${lower.name.replace(/ /g, "-")}-imports-no-${higher.name.replace(/ /g, "-")}`,
+    comment: `A layer imports only the layers below it: ${lower.name} below ${higher.name}.`,
+    severity: "error",
+    from: members(lower),
+    to: members(higher),
+  })),
+);
+
 // Modules of a screen folder that other folders may use: shared records and helpers, not screens.
 // (No "$" at the ends: the checker reads each module from a JavaScript copy named "x.ts.mjs".)
 const shared = [
@@ -65,5 +149,12 @@ module.exports = {
       from: { path: "^src/pages/([^/]+)/" },
       to: { path: "^src/pages/", pathNot: ["^src/pages/$1/", ...shared] },
     },
+    ...layerRules,
   ],
 };
+
+// For the checks of the rules themselves; not enumerable, as the config's schema takes no other keys.
+Object.defineProperties(module.exports, {
+  layers: { value: layers },
+  layerOf: { value: layerOf },
+});

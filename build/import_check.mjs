@@ -1,4 +1,4 @@
-// `node build/import_check.mjs`: holds the imports of src/ to the rules in .dependency-cruiser.cjs
+// `node build/import_check.mjs [root]`: holds the imports of src/ to the rules in .dependency-cruiser.cjs
 // and fails naming both files of every import that breaks one. The checker cannot read TypeScript 7
 // itself, so each module is first turned into plain JavaScript by Vite's own compiler, as the build
 // sees it: type-only imports are gone, lazy `import()`s stay. Ends with one line of figures (files, runtime
@@ -106,8 +106,15 @@ export async function checkImports(root, rulesFile = join(root, ".dependency-cru
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
-  const { violations, files, imports, circles: found } = await checkImports(root);
+  const project = resolve(dirname(fileURLToPath(import.meta.url)), "..");
+  // Another tree may be named to hold it to this project's rules (the rules' own tests do).
+  const root = process.argv[2] ? resolve(process.argv[2]) : project;
+  const {
+    violations,
+    files,
+    imports,
+    circles: found,
+  } = await checkImports(root, join(project, ".dependency-cruiser.cjs"));
   for (const line of violations) console.error(`import rule broken: ${line}`);
   const inCircles = found.reduce((n, c) => n + c.length, 0);
   console.log(

@@ -42,12 +42,17 @@ afterAll(() => rmSync(root, { recursive: true, force: true }));
 it("names both files of every import that breaks a rule, and only those", async () => {
   const result = await checkImports(root, rules);
   expect(result.violations.sort()).toEqual([
+    "backend-imports-no-screens: src/network/http_utils.ts imports src/pages/login/login.tsx",
+    "core-imports-no-screens: src/router/router.gr.ts imports src/pages/mine/mine.tsx",
+    "ground-imports-no-core: src/platform/index.ts imports src/base/user.ts",
     "network-imports-no-screen: src/network/http_utils.ts imports src/pages/login/login.tsx",
     "no-circle: src/tools/x.ts -> src/tools/y.ts -> src/tools/x.ts",
     "only-start-up-registers-pages: src/base/index.tsx imports src/route_pages.tsx",
     "platform-stands-alone: src/platform/index.ts imports src/base/user.ts",
     "route-table-imports-no-screen: src/router/router.gr.ts imports src/pages/mine/mine.tsx",
+    "screens-imports-no-shell: src/pages/order/list.tsx imports src/base/main.tsx",
     "screens-meet-through-routes: src/pages/mine/mine.tsx imports src/pages/login/login.tsx",
+    "shell-imports-no-start-up: src/base/index.tsx imports src/route_pages.tsx",
     "shell-sits-above-screens: src/pages/order/list.tsx imports src/base/main.tsx",
   ]);
   expect(result.circles).toEqual([["src/tools/x.ts", "src/tools/y.ts"]]);

@@ -2,7 +2,7 @@ import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import { allowedRules, givenColours } from "./accessibility_exceptions";
 import { expect, test } from "./fixtures";
-import { devPost, signedIn } from "./helpers";
+import { devPost, plantFailingVersionPage, signedIn } from "./helpers";
 
 const tab = (page: Page, label: string) => page.getByRole("navigation").getByRole("button", { name: label });
 const heading = (page: Page, name: string) => page.getByRole("heading", { name, exact: true });
@@ -217,6 +217,14 @@ const screens: Screen[] = [
     },
   },
   {
+    name: "a screen that failed to draw",
+    open: async (page) => {
+      await plantFailingVersionPage(page);
+      await page.goto(routes(["/app-set-page", "/app-version-page"]));
+      await expect(heading(page, "页面出错了")).toBeVisible();
+    },
+  },
+  {
     name: "message page",
     open: async (page) => {
       await page.goto(routes(["/z-xmessage-page"]));
@@ -236,10 +244,13 @@ async function unforcedFindings(page: Page): Promise<string[]> {
         .map((a) => a.finished),
     ),
   );
-  // Every rule axe runs by default, and the touch-target rule it leaves off; only its experimental,
-  // deprecated and AAA rules stay off.
+  // Every rule axe runs by default, the touch-target rule it leaves off, and the experimental rule
+  // that a button's name holds what it shows, so a speech user can say it; only axe's other
+  // experimental, deprecated and AAA rules stay off.
   const { violations } = await new AxeBuilder({ page })
-    .options({ rules: { "target-size": { enabled: true } } })
+    .options({
+      rules: { "target-size": { enabled: true }, "label-content-name-mismatch": { enabled: true } },
+    })
     .analyze();
   return violations
     .filter((rule) => !(rule.id in allowedRules))

@@ -118,3 +118,20 @@ export async function openStartRoutes(
   await expect(page.locator(`[data-route='${routes.at(-1)}']`)).toBeVisible();
   await expect(page.locator(".navigator-blocker")).toHaveCount(0);
 }
+
+/**
+ * Serves the version page's chunk as a screen that throws while drawing, with the stored session
+ * token in its message. The failure is planted by the test alone: the app ships no screen that throws.
+ */
+export async function plantFailingVersionPage(page: Page): Promise<void> {
+  await page.route(/\/assets\/app_version-[\w-]+\.js$/, (route) =>
+    route.fulfill({
+      contentType: "text/javascript",
+      body: [
+        "export default function Planted() {",
+        '  throw new Error("planted for " + localStorage.getItem("CapacitorStorage.token"));',
+        "}",
+      ].join("\n"),
+    }),
+  );
+}

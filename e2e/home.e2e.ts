@@ -10,7 +10,10 @@ function dayFromToday(offset: number) {
   const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset);
   const two = (n: number) => String(n).padStart(2, "0");
   return {
-    cell: new RegExp(`^${d.getFullYear()}年${d.getMonth() + 1}月${d.getDate()}日 ${WEEK[d.getDay()]}`),
+    // A cell's name starts with what it shows ("05", "05去程"), then its date.
+    cell: new RegExp(
+      `^0?${d.getDate()}(\\S+)? ${d.getFullYear()}年${d.getMonth() + 1}月${d.getDate()}日 ${WEEK[d.getDay()]}`,
+    ),
     date: `${d.getFullYear()}${two(d.getMonth() + 1)}${two(d.getDate())}`,
     re: `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`,
     dateTime: d.getTime(),
@@ -105,7 +108,7 @@ test("a round trip through the round-trip sheet sends both days", async ({ page 
   const out = dayFromToday(1);
   const back = dayFromToday(4);
   await dateSheet(page).getByRole("button", { name: out.cell }).click();
-  await expect(dateSheet(page).getByRole("button", { name: out.cell })).toHaveAccessibleName(/去程$/);
+  await expect(dateSheet(page).getByRole("button", { name: out.cell })).toHaveAccessibleName(/^\d\d去程 /);
   await dateSheet(page).getByRole("button", { name: back.cell }).click();
   await expect(dateSheet(page)).toHaveCount(0);
   await expect(page.getByRole("button", { name: /^出发日期/ })).toContainText(

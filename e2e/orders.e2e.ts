@@ -61,13 +61,16 @@ test("each tab loads its own orders with its query type and shows them all", asy
   await expect(cards(panel(page, 0))).toHaveCount(loads.find((l) => l.body.queryType === 0)!.records.length);
 });
 
+/** A card named first by this summary (route, dates, status), then by what it shows. */
+const bySummary = (summary: RegExp) => new RegExp(`${summary.source.replace(/\$$/, "")} `);
+
 test("status labels carry the vocabulary's colours", async ({ page }) => {
   await page.goto("/");
   await openOrders(page);
   const orange = "rgb(238, 128, 0)";
   const cases: [RegExp, string, string][] = [
-    [/^杭州东到南京南，[-\d]+，未抢票$/, "未抢票", orange],
-    [/^南京南到北京南，[-\d、]+，未抢票$/, "未抢票", "rgb(102, 102, 102)"],
+    [bySummary(/^杭州东到南京南，[-\d]+，未抢票$/), "未抢票", orange],
+    [bySummary(/^南京南到北京南，[-\d、]+，未抢票$/), "未抢票", "rgb(102, 102, 102)"],
     [/出票失败/, "出票失败", "rgb(238, 56, 0)"],
     [/改签失败/, "改签失败", orange],
     [/已支付/, "已支付", "rgb(0, 195, 115)"],
@@ -95,11 +98,12 @@ test("a tap on an ordinary and on a grabbing card opens the host's detail page w
   ];
   for (const { tab, index, card, title } of cases) {
     await page.getByRole("tab", { name: tab }).click();
-    const target = panel(page, index).getByRole("button", { name: card });
+    const target = panel(page, index).getByRole("button", { name: bySummary(card) });
     // The tab's list may still be loading: its cards are counted once the one to tap is there.
     await expect(target).toBeVisible();
     const position = await cards(panel(page, index)).evaluateAll(
-      (all, name) => all.findIndex((el) => new RegExp(name).test(el.getAttribute("aria-label") ?? "")),
+      (all, name) =>
+        all.findIndex((el) => new RegExp(name).test(el.querySelector("[hidden]")?.textContent ?? "")),
       card.source,
     );
     const load = loads.findLast((l) => l.body.queryType === [0, 1][index])!;

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { LogUtils } from "../network/log_utils";
+import { LogUtils } from "../tools/log_utils";
 import { EventBusUtils, eventBus } from "./eventBusUtils";
 import { BaiDuloactionEvent, UserLoggedInEvent } from "./userLoggedInEvent";
 

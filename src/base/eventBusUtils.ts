@@ -1,4 +1,4 @@
-import { LogUtils } from "../network/log_utils";
+import { LogUtils } from "../tools/log_utils";
 
 type EventType<T> = abstract new (...args: never[]) => T;
 

@@ -1,6 +1,7 @@
 import "./main.css";
 import type { ReactElement } from "react";
 import { pushLoginPageRoute } from "../router/router.gr";
+import { ScreenBoundary } from "../router/screen_boundary";
 import { checkString } from "../tools/string_format";
 import { afterNextPaint } from "./after_paint";
 import { eventBus } from "./eventBusUtils";
@@ -125,7 +126,10 @@ export function ZxMainPage() {
       <div className="zx-main-pages">
         {pages().map((page, index) => (
           <div key={page.key} className="zx-main-page" hidden={index !== state.currentIndex}>
-            {state.built.has(index) && page}
+            {/* Each tab page fails alone: the bar and the other tabs keep working. */}
+            {state.built.has(index) && (
+              <ScreenBoundary name={`tab ${tabItems[index]!.label}`}>{page}</ScreenBoundary>
+            )}
           </div>
         ))}
       </div>

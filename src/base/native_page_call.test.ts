@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { LogUtils } from "../network/log_utils";
 import { installPlatform } from "../platform";
 import { fakeHostPage } from "../platform/host_page";
+import { LogUtils } from "../tools/log_utils";
 import { callNativePage, HostPages, listenNativeEvents, type SignedOutUser } from "./native_page_call";
 import { Global } from "./user";
 

@@ -1,6 +1,6 @@
-import { LogUtils } from "../network/log_utils";
 import { platform } from "../platform";
 import type { HostAnswer, HostPageArgs } from "../platform/host_page";
+import { LogUtils } from "../tools/log_utils";
 import { Global } from "./user";
 
 /** The host's pages the app opens, by page path. */

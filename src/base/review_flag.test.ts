@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from "vitest";
 import { APIs } from "../network/apis";
-import { LogUtils } from "../network/log_utils";
 import { VexoUtils } from "../network/vexo_utils";
 import { installPlatform } from "../platform";
 import { fakeConnectivity } from "../platform/connectivity";
+import { LogUtils } from "../tools/log_utils";
 import { toastCenter } from "../tools/toast";
 import { eventBus, type Subscription } from "./eventBusUtils";
 import { onAppResumed, sendReviewRequest } from "./review_flag";

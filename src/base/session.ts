@@ -1,7 +1,7 @@
-import { LogUtils } from "../network/log_utils";
 import { platform } from "../platform";
 import { user_namager } from "../resources/user_manager";
 import { forgetKeptAccount } from "../tools/kept_data";
+import { LogUtils } from "../tools/log_utils";
 import { SpUtil } from "../tools/sp_util";
 import { checkString } from "../tools/string_format";
 import { eventBus } from "./eventBusUtils";

@@ -1,5 +1,5 @@
-import { LogUtils } from "../network/log_utils";
 import { appNavigator } from "../router/app_navigator";
+import { LogUtils } from "../tools/log_utils";
 
 /**
  * Browser demos and tests only (no host app): "?route=/app-set-page&route=/cance-web-view&args={…}"

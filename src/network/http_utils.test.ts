@@ -7,11 +7,11 @@ import { fakeConnectivity } from "../platform/connectivity";
 import { memoryPreferences } from "../platform/preferences";
 import { appNavigator } from "../router/app_navigator";
 import { LoginPageArguments } from "../router/router.gr";
+import { LogUtils } from "../tools/log_utils";
 import { SpUtil } from "../tools/sp_util";
 import { toastCenter } from "../tools/toast";
 import { APIs } from "./apis";
 import { HttpUtils } from "./http_utils";
-import { LogUtils } from "./log_utils";
 import { VexoUtils } from "./vexo_utils";
 
 const NET_TEXT = "网络异常，请检查你的网络！";

@@ -6,10 +6,10 @@ import { installPlatform } from "../platform";
 import { fakeConnectivity } from "../platform/connectivity";
 import { memoryPreferences } from "../platform/preferences";
 import { appNavigator } from "../router/app_navigator";
+import { LogUtils } from "../tools/log_utils";
 import { SpUtil } from "../tools/sp_util";
 import { toastCenter } from "../tools/toast";
 import { HttpUtils } from "./http_utils";
-import { LogUtils } from "./log_utils";
 import { VexoUtils } from "./vexo_utils";
 
 type Kind = "post" | "get" | "body" | "upload";

@@ -8,9 +8,9 @@ import { fakeConnectivity } from "../platform/connectivity";
 import { type DeviceType, fakeLifecycle } from "../platform/lifecycle";
 import { memoryPreferences } from "../platform/preferences";
 import { appNavigator } from "../router/app_navigator";
+import { LogUtils } from "../tools/log_utils";
 import { SpUtil } from "../tools/sp_util";
 import { toastCenter } from "../tools/toast";
-import { LogUtils } from "./log_utils";
 import { type LocalFile, VexoUtils } from "./vexo_utils";
 
 const BASE = `${appConfig.apiOrigin}/tarvenna`;

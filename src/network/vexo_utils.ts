@@ -6,6 +6,7 @@ import { Global } from "../base/user";
 import { appConfig } from "../config";
 import { platform } from "../platform";
 import { appNavigator } from "../router/app_navigator";
+import { LogUtils } from "../tools/log_utils";
 import { checkString } from "../tools/string_format";
 import { toastInfo } from "../tools/toast";
 import {
@@ -15,7 +16,6 @@ import {
   NET_ERROR_TEXT,
   SocketFailure,
 } from "./error_handle";
-import { LogUtils } from "./log_utils";
 
 /** The only two methods the app sends. */
 export type Method = "get" | "post";

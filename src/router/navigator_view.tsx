@@ -16,6 +16,7 @@ import { LeavingRoutes, type StackFrame } from "./leaving_routes";
 import type { RouteEntry } from "./navigator";
 import { RouteContext } from "./route_context";
 import { routeArgs, routePage } from "./router.gr";
+import { ScreenBoundary } from "./screen_boundary";
 
 function RouteBody({ entry }: { entry: RouteEntry }) {
   if (entry.render) return <>{entry.render()}</>;
@@ -42,14 +43,20 @@ const RouteLayer = memo(function RouteLayer({
   entry,
   covered,
   leaving,
+  first,
 }: {
   entry: RouteEntry;
   covered: boolean;
   leaving: boolean;
+  /** The bottom route: a failure there has nothing to go back to. */
+  first: boolean;
 }) {
+  // A screen that throws while drawing fails alone: its layer shows the error view, the rest stays.
   const body = (
     <RouteContext.Provider value={entry}>
-      <RouteBody entry={entry} />
+      <ScreenBoundary name={entry.name} onBack={first ? undefined : () => appNavigator.removeRoute(entry)}>
+        <RouteBody entry={entry} />
+      </ScreenBoundary>
     </RouteContext.Provider>
   );
   if (entry.kind === "page") {
@@ -103,6 +110,7 @@ export function NavigatorView() {
           entry={entry}
           leaving={entry === leaving}
           covered={isCovered(routes, entry, lastPage)}
+          first={entry === routes[0]}
         />
       ))}
       {moving && <div className="navigator-blocker" aria-hidden="true" />}

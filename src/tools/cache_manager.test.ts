@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { LogUtils } from "../network/log_utils";
 import { installPlatform } from "../platform";
 import { memoryKeptStore } from "../platform/kept_store";
 import { fakeTemporaryDirectory } from "../platform/temporary_directory";
 import { _getTotalSizeOfFilesInDir, clear, loadCache } from "./cache_manager";
+import { LogUtils } from "./log_utils";
 import { toastCenter } from "./toast";
 
 let dir: ReturnType<typeof fakeTemporaryDirectory>;

@@ -1,7 +1,7 @@
-import { LogUtils } from "../network/log_utils";
 import { platform } from "../platform";
 import type { FsEntry } from "../platform/temporary_directory";
 import { clearKept, keptBytes } from "./kept_data";
+import { LogUtils } from "./log_utils";
 import { toastInfo } from "./toast";
 
 const BYTES_PER_MB = 1048576.0;

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { sessionPhone } from "../base/session";
 import { Global } from "../base/user";
-import { LogUtils } from "../network/log_utils";
 import { keepProfile, keptProfile } from "../pages/mine/vc/kept_profile";
 import { KEPT_ROWS, keepOrders, keptOrders } from "../pages/order/kept_orders";
 import { OrderList_model } from "../pages/order/orderList_model";
@@ -18,6 +17,7 @@ import {
   keptName,
   readKept,
 } from "./kept_data";
+import { LogUtils } from "./log_utils";
 import { SpUtil } from "./sp_util";
 
 let store: ReturnType<typeof memoryKeptStore>;

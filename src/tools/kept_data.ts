@@ -1,8 +1,8 @@
 import { hmac } from "@noble/hashes/hmac.js";
 import { sha256 } from "@noble/hashes/sha2.js";
 import { bytesToHex, hexToBytes, randomBytes, utf8ToBytes } from "@noble/hashes/utils.js";
-import { LogUtils } from "../network/log_utils";
 import { platform } from "../platform";
+import { LogUtils } from "./log_utils";
 import { SpUtil } from "./sp_util";
 import { checkString } from "./string_format";
 

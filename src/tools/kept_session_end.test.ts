@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, expect, it, type Mock, vi } from "vitest";
 import { Global } from "../base/user";
 import { HttpUtils } from "../network/http_utils";
-import { LogUtils } from "../network/log_utils";
 import { VexoUtils } from "../network/vexo_utils";
 import { BindingPhonePage as ChangePhoneState } from "../pages/login/change_phone";
 import { signOut } from "../pages/mine/vc/app_set";
@@ -14,6 +13,7 @@ import { memoryKeptStore } from "../platform/kept_store";
 import { memoryPreferences } from "../platform/preferences";
 import { appNavigator } from "../router/app_navigator";
 import { accountKey } from "./kept_data";
+import { LogUtils } from "./log_utils";
 import { SpUtil } from "./sp_util";
 import { toastCenter } from "./toast";
 

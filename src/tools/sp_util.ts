@@ -1,6 +1,6 @@
-import { LogUtils } from "../network/log_utils";
 import { platform } from "../platform";
 import { Lock } from "./lock";
+import { LogUtils } from "./log_utils";
 
 /**
  * The preferences store. Opened once; every key is then held in memory so reads are synchronous,

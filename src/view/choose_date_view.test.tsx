@@ -30,7 +30,9 @@ afterEach(() => {
   undo();
 });
 
+// A day cell by the start of its name (what it shows, then its date), or by its date alone.
 const dayButton = (name: string) => screen.getByRole("button", { name: new RegExp(`^${name}`) });
+const dayOn = (date: string) => screen.getByRole("button", { name: new RegExp(` ${date}( |$)`) });
 const sheetOpen = () => appNavigator.routes.some((r) => r.name === "date-sheet");
 
 /** A frame is painted, and what was left for after it is drawn. */
@@ -88,15 +90,15 @@ describe("one-way sheet", () => {
   it("greys past days, labels reservable ones, hides closed ones and marks the form's day", async () => {
     openOn([2026, 12, 20]);
     const onSelect = await showOneWay(new DayModel(2026, 12, 22, "22", true));
-    const past = dayButton("2026年12月19日 星期六 不可选");
+    const past = dayButton("19 2026年12月19日 星期六 不可选");
     expect(past).toHaveAttribute("aria-disabled", "true");
     expect(past).toHaveStyle({ color: "#bdbdbd" });
-    expect(dayButton("2026年12月20日 星期日 可预订")).not.toHaveAttribute("aria-disabled");
-    expect(dayButton("2026年12月22日 星期二 可预订 已选")).toHaveStyle({ background: "#4caf50" });
-    expect(dayButton("2027年1月4日 星期一 预约")).toHaveTextContent("04预约");
-    expect(dayButton("2027年1月18日")).toBeInTheDocument();
-    expect(screen.queryByRole("button", { name: /^2027年1月19日/ })).toBeNull();
-    expect(dayButton("2026年12月1日")).toHaveTextContent("01");
+    expect(dayButton("20 2026年12月20日 星期日 可预订")).not.toHaveAttribute("aria-disabled");
+    expect(dayButton("22 2026年12月22日 星期二 可预订 已选")).toHaveStyle({ background: "#4caf50" });
+    expect(dayButton("04预约 2027年1月4日 星期一")).toHaveTextContent("04预约");
+    expect(dayOn("2027年1月18日")).toBeInTheDocument();
+    expect(screen.queryByRole("button", { name: / 2027年1月19日 / })).toBeNull();
+    expect(dayOn("2026年12月1日")).toHaveTextContent("01");
     // December 2026 starts on a Tuesday: two blanks before day 1.
     const firstRow = screen.getByRole("region", { name: "2026年12月" }).querySelector(".cal-row")!;
     expect(firstRow.querySelectorAll(".cal-blank")).toHaveLength(2);
@@ -118,9 +120,9 @@ describe("one-way sheet", () => {
   it("a tap on a past day does nothing; a tap on an enabled day chooses it and closes", async () => {
     openOn([2026, 12, 20]);
     const onSelect = await showOneWay();
-    await userEvent.click(dayButton("2026年12月19日"));
+    await userEvent.click(dayOn("2026年12月19日"));
     expect(onSelect).not.toHaveBeenCalled();
-    await userEvent.click(dayButton("2027年1月6日"));
+    await userEvent.click(dayOn("2027年1月6日"));
     expect(onSelect).toHaveBeenCalledOnce();
     expect(onSelect.mock.calls[0]![0]).toMatchObject({ year: 2027, month: 1, day: 6, dayText: "6" });
     expect(sheetOpen()).toBe(false);
@@ -159,17 +161,17 @@ describe("round-trip sheet", () => {
     openOn([2026, 12, 5]);
     await showRound();
     const cells = [
-      { name: "2026年12月10日 星期四 可预订 去程", bg: "#00b373" },
-      { name: "2026年12月11日 星期五 可预订 已选", bg: "#d5f1e5" },
-      { name: "2026年12月12日 星期六 可预订 返程", bg: "#00b373" },
-      { name: "2026年12月13日 星期日 可预订", bg: "#ffffff" },
+      { name: "10去程 2026年12月10日 星期四 可预订", bg: "#00b373" },
+      { name: "11 2026年12月11日 星期五 可预订 已选", bg: "#d5f1e5" },
+      { name: "12返程 2026年12月12日 星期六 可预订", bg: "#00b373" },
+      { name: "13 2026年12月13日 星期日 可预订", bg: "#ffffff" },
     ];
     for (const { name, bg } of cells) expect(dayButton(name)).toHaveStyle({ background: bg });
-    expect(dayButton("2026年12月10日")).toHaveTextContent("10去程");
-    expect(dayButton("2026年12月11日")).toHaveStyle({ color: "#ffffff" });
+    expect(dayOn("2026年12月10日")).toHaveTextContent("10去程");
+    expect(dayOn("2026年12月11日")).toHaveStyle({ color: "#ffffff" });
     // Only days on sale: from 15 days ahead nothing is shown.
-    expect(dayButton("2026年12月19日")).toBeInTheDocument();
-    expect(screen.queryByRole("button", { name: /^2026年12月20日/ })).toBeNull();
+    expect(dayOn("2026年12月19日")).toBeInTheDocument();
+    expect(screen.queryByRole("button", { name: / 2026年12月20日 / })).toBeNull();
   });
 
   // The next month's header counts that month's own days: February's 28.
@@ -188,11 +190,11 @@ describe("round-trip sheet", () => {
   it("stays open after the first tap and closes with both days after the second", async () => {
     openOn([2026, 12, 5]);
     const onSelect = await showRound();
-    await userEvent.click(dayButton("2026年12月14日"));
+    await userEvent.click(dayOn("2026年12月14日"));
     expect(sheetOpen()).toBe(true);
-    expect(dayButton("2026年12月14日")).toHaveTextContent("14去程");
-    expect(dayButton("2026年12月12日")).toHaveStyle({ background: "#ffffff" });
-    await userEvent.click(dayButton("2026年12月16日"));
+    expect(dayOn("2026年12月14日")).toHaveTextContent("14去程");
+    expect(dayOn("2026年12月12日")).toHaveStyle({ background: "#ffffff" });
+    await userEvent.click(dayOn("2026年12月16日"));
     expect(onSelect.mock.calls.map((pair) => pair.map((d: DayModel) => d.day))).toEqual([[14, 16]]);
     expect(sheetOpen()).toBe(false);
   });

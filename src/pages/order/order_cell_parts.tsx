@@ -1,5 +1,5 @@
 import "./order_cell.css";
-import type { ReactElement, ReactNode } from "react";
+import { type ReactElement, type ReactNode, useId } from "react";
 import { checkString } from "../../tools/string_format";
 import { ArrowIcon } from "../../view/arrow_icon";
 import { choose2 } from "./order_detail";
@@ -48,14 +48,27 @@ export function OrderCard({
   children,
 }: {
   order: OrderList_model;
-  /** What a screen reader says for the card: route, date and status. */
+  /** What a screen reader says first for the card: route, date and status. */
   name: string;
   children: ReactNode;
 }) {
-  // An order without the data of its name is still named, by its number.
-  const label = name || `订单编号：${checkString(order.orderNo)}`;
+  // The card is named by that summary and then by all it shows, so that a speech user can say
+  // any of its words; an order without the data of a summary is named by what it shows alone,
+  // which starts with its number.
+  const id = useId();
   return (
-    <button type="button" className="order-cell" aria-label={label} onClick={() => void choose2(order)}>
+    <button
+      type="button"
+      id={id}
+      className="order-cell"
+      aria-labelledby={name ? `${id}-name ${id}` : undefined}
+      onClick={() => void choose2(order)}
+    >
+      {name && (
+        <span id={`${id}-name`} hidden>
+          {name}
+        </span>
+      )}
       {showRuningImg(order)}
       {children}
       <span className="order-cell-footer">

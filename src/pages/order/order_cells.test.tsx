@@ -45,8 +45,9 @@ describe("OrderListItemCell", () => {
     render(
       <OrderListItemCell data={order({ tripOrderList: [trip, { ...trip, tripOrderStatus: "NEW_CODE" }] })} />,
     );
+    // Named by its summary first, then by what it shows.
     const card = screen.getByRole("button", {
-      name: "北京南到上海虹桥，2026-12-26，待支付；北京南到上海虹桥，2026-12-26，未知",
+      name: /^北京南到上海虹桥，2026-12-26，待支付；北京南到上海虹桥，2026-12-26，未知 .*北京南上海虹桥G1待支付/,
     });
     expect(card).toHaveTextContent("订单编号：T202612201000");
     const lines = [...document.querySelectorAll(".order-cell-when")].map((line) => line.textContent);
@@ -58,7 +59,9 @@ describe("OrderListItemCell", () => {
 
   it("is named by its order number when it has no trips", () => {
     render(<OrderListItemCell data={order({ tripOrderList: null })} />);
-    expect(screen.getByRole("button", { name: "订单编号：T202612201000" })).toBeInTheDocument();
+    expect(
+      screen.getByRole("button", { name: /^(抢票)?订单编号：T202612201000查看详情$/ }),
+    ).toBeInTheDocument();
   });
 
   it.each([
@@ -76,7 +79,7 @@ describe("OrderGrabbingListItemCell", () => {
   it("shows the train numbers two blanks apart and one line per date, the price on the first", () => {
     render(<OrderGrabbingListItemCell data={order({ grabOrderStatus: 0 })} />);
     expect(
-      screen.getByRole("button", { name: "杭州东到南京南，2027-01-07、2027-01-08、2027-01-09，抢票中" }),
+      screen.getByRole("button", { name: /^杭州东到南京南，2027-01-07、2027-01-08、2027-01-09，抢票中 / }),
     ).toBeInTheDocument();
     expect(document.querySelector(".order-cell-trains")?.textContent).toBe("G7588  G7590");
     const lines = [...document.querySelectorAll(".order-cell-when")].map((line) => line.textContent);
@@ -86,7 +89,7 @@ describe("OrderGrabbingListItemCell", () => {
 
   it("draws an order without a grab request with empty texts", () => {
     render(<OrderGrabbingListItemCell data={order({ grabInfo: null })} />);
-    expect(screen.getByRole("button", { name: "未知" })).toHaveTextContent("未知发车时间 合计 ¥订单编号");
+    expect(screen.getByRole("button", { name: /^未知 / })).toHaveTextContent("未知发车时间 合计 ¥订单编号");
   });
 });
 

@@ -2,8 +2,8 @@ import { callNativePage, type HostPagePath, HostPages } from "../../base/native_
 import { OneAtATime } from "../../base/one_at_a_time";
 import { HOST_PAGE } from "../../base/screen_state";
 import { Global } from "../../base/user";
-import { LogUtils } from "../../network/log_utils";
 import { pushLoginPageRoute } from "../../router/router.gr";
+import { LogUtils } from "../../tools/log_utils";
 import { checkString } from "../../tools/string_format";
 import type { OrderList_model } from "./orderList_model";
 

@@ -42,7 +42,7 @@ it("gives the ordinary card only to orders whose grabOrderStatus is 1", async ()
   answers[0] = [record("a", 1), record("b", 0), record("c", 2), record("d", null)];
   render(<ZxOrderContent queryType={0} />);
   const cards = await screen.findAllByRole("button", { name: /到/ });
-  expect(cards.map((card) => card.getAttribute("aria-label")?.slice(0, 7))).toEqual([
+  expect(cards.map((card) => card.textContent?.slice(0, 7))).toEqual([
     "北京南到上海虹",
     "杭州东到南京南",
     "杭州东到南京南",

@@ -1,8 +1,8 @@
 import { JsonObject, readJsonText, SaveImageMessage } from "../../network/json_records";
-import { LogUtils } from "../../network/log_utils";
 import { platform } from "../../platform";
 import { appNavigator } from "../../router/app_navigator";
 import type { RouteEntry } from "../../router/navigator";
+import { LogUtils } from "../../tools/log_utils";
 import { toastInfo } from "../../tools/toast";
 
 /** Strict standard Base64: anything else is refused rather than read loosely. */

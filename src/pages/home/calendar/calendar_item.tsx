@@ -53,14 +53,14 @@ export class _CalendarItemState extends MonthGridState<CalendarItemProps> {
   _dayTitleItem(day: DayModel): DayCell | undefined {
     if (!this.hiddenNextMonth(day)) return undefined;
     const chosen = this.isChosenOnForm(day);
+    const shown = { text: this.dayText(day), label: day.isReservation ? "预约" : undefined };
     return {
       day: day.day,
-      text: this.dayText(day),
+      ...shown,
       textColor: this.textColor(day),
       background: chosen ? "#4caf50" : WHITE,
-      label: day.isReservation ? "预约" : undefined,
       labelColor: this.textGradColor(day),
-      accessibleName: dayAccessibleName(day, chosen ? "已选" : undefined),
+      accessibleName: dayAccessibleName(day, shown, chosen ? "已选" : undefined),
       disabled: day.isDisabled,
     };
   }

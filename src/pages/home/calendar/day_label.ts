@@ -6,11 +6,21 @@ export function twoDigits(n: number): string {
   return n <= 9 ? `0${n}` : String(n);
 }
 
-/** What a screen reader says for a day cell: the full date, its state and any mark. */
-export function dayAccessibleName(day: DayModel, mark?: string): string {
+/**
+ * What a screen reader says for a day cell, and what a speech user says to tap it: first what the
+ * cell shows (its number and the word under it), then the full date, its state and any mark the
+ * cell does not already show.
+ */
+export function dayAccessibleName(
+  day: DayModel,
+  shown: { text: string; label?: string },
+  mark?: string,
+): string {
   const state = day.isDisabled ? "不可选" : day.isReservation ? "预约" : "可预订";
-  const name = `${day.year}年${day.month}月${day.day}日 ${CaculateWeekDay(day.year, day.month, day.day)} ${state}`;
-  return mark ? `${name} ${mark}` : name;
+  const date = `${day.year}年${day.month}月${day.day}日 ${CaculateWeekDay(day.year, day.month, day.day)}`;
+  const unshown = [state, mark].filter((word) => word !== undefined && word !== shown.label);
+  // The number and the word under it as one, as they read on the cell ("04预约").
+  return [`${shown.text}${shown.label ?? ""}`, date, ...unshown].join(" ");
 }
 
 /** Same calendar date. */

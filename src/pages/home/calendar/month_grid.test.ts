@@ -48,7 +48,7 @@ describe("one-way month records, on 20 December with P = 15 and G = 30", () => {
         text: "22",
         textColor: WHITE,
         background: "#4caf50",
-        accessibleName: "2026年12月22日 星期二 可预订 已选",
+        accessibleName: "22 2026年12月22日 星期二 可预订 已选",
       },
     },
     {
@@ -97,8 +97,50 @@ describe("round-trip month records", () => {
       ["23", "#d5f1e5", WHITE, undefined],
       ["24", "#00b373", WHITE, "返程"],
     ]);
-    expect(dec!.cells[22]!.accessibleName).toBe("2026年12月23日 星期三 可预订 已选");
+    expect(dec!.cells[22]!.accessibleName).toBe("23 2026年12月23日 星期三 可预订 已选");
     // 15 days ahead and later are reservable only: not offered on a round trip.
     expect(jan!.cells.indexOf(undefined) + 1).toBe(4);
+  });
+});
+
+describe("a day cell's name, for a screen reader and a speech user", () => {
+  const oneWay = () =>
+    CalendarViewModel.buildItems().map((viewModel) =>
+      new OneWayMonth({
+        viewModel,
+        onDayTap: () => {},
+        selectedDay: new DayModel(2026, 12, 22, "22", true),
+      }).build(),
+    );
+  const roundTrip = () =>
+    new RoundTripPage({
+      dayModel: new DayModel(2026, 12, 22, "22", true),
+      returnDayModel: new DayModel(2026, 12, 24, "24", true),
+      onSelect: () => {},
+    })._itemList.map((viewModel) => new RoundTripMonth({ viewModel, onDayTap: () => {} }).build());
+
+  it.each([
+    ["one-way", oneWay],
+    ["round-trip", roundTrip],
+  ])("on the %s calendar begins with what the cell shows and holds the full date", (_name, build) => {
+    const cells = build().flatMap((month) =>
+      month.cells.flatMap((cell) =>
+        cell ? [{ cell, date: `${month.year}年${month.month}月${cell.day}日 ` }] : [],
+      ),
+    );
+    expect(cells.length).toBeGreaterThan(14);
+    for (const { cell, date } of cells) {
+      const shown = `${cell.text}${cell.label ?? ""}`;
+      expect(cell.accessibleName.startsWith(`${shown} ${date}`), cell.accessibleName).toBe(true);
+    }
+  });
+
+  it.each([
+    ["a past day", oneWay, [0, 19], "19 2026年12月19日 星期六 不可选"],
+    ["a reservable day says 预约 once", oneWay, [1, 4], "04预约 2027年1月4日 星期一"],
+    ["the outbound day says 去程 once", roundTrip, [0, 22], "22去程 2026年12月22日 星期二 可预订"],
+    ["the return day says 返程 once", roundTrip, [0, 24], "24返程 2026年12月24日 星期四 可预订"],
+  ] as const)("%s", (_name, build, [month, day], name) => {
+    expect(build()[month]!.cells[day - 1]!.accessibleName).toBe(name);
   });
 });

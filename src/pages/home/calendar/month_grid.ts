@@ -17,7 +17,7 @@ export interface DayCell {
   /** "预约" under the number, or the trip mark "去程" / "返程"; none for a plain day. */
   label: string | undefined;
   labelColor: string;
-  /** The full date, its state and any mark, for a screen reader. */
+  /** What the cell shows, then the full date, its state and any mark, for a screen reader. */
   accessibleName: string;
   /** Shown, but a tap does nothing. */
   disabled: boolean;

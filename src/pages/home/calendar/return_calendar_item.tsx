@@ -45,14 +45,14 @@ export class _CalendarItemState extends MonthGridState<ReturnCalendarItemProps> 
   returnDayTitle(day: DayModel): DayCell {
     const mark = this.mark(day);
     const color = this.returnTextColor(day);
+    const shown = { text: twoDigits(day.day), label: mark };
     return {
       day: day.day,
-      text: twoDigits(day.day),
+      ...shown,
       textColor: color,
       background: this.returnColor(day),
-      label: mark,
       labelColor: color,
-      accessibleName: dayAccessibleName(day, mark ?? (day.isSelected ? "已选" : undefined)),
+      accessibleName: dayAccessibleName(day, shown, mark ?? (day.isSelected ? "已选" : undefined)),
       disabled: day.isDisabled,
     };
   }

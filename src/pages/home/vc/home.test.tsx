@@ -65,7 +65,7 @@ describe("home form", () => {
     await renderHome();
     await userEvent.click(screen.getByRole("checkbox", { name: "往返票" }));
     expect(screen.getByRole("checkbox", { name: "往返票" })).toHaveAttribute("aria-checked", "true");
-    expect(button(/^出发日期/)).toHaveTextContent("12月16日 星期三12月18日 星期五");
+    expect(button(/^出发日期/)).toHaveTextContent("12月16日 星期三 12月18日 星期五");
     await userEvent.click(screen.getByRole("checkbox", { name: "往返票" }));
     expect(button(/^出发日期/)).toHaveTextContent(/^12月16日 星期三$/);
   });

@@ -49,8 +49,9 @@ export function HomeFormCard({ dataInfo, model, returnModel, date, history, acti
   const backDate = round && returnModel ? pickedMonthDay(returnModel) : "";
   const backWeek =
     round && returnModel ? CaculateWeekDay(returnModel.year, returnModel.month, returnModel.day) : "";
+  // The name holds the row's text as shown, both days side by side, so a speech user can say it.
   const dateName = round
-    ? `出发日期 ${date} ${week}，返程日期 ${backDate} ${backWeek}`
+    ? `出发日期、返程日期 ${date} ${week} ${backDate} ${backWeek}`
     : `出发日期 ${date} ${week}`;
 
   return (
@@ -91,10 +92,10 @@ export function HomeFormCard({ dataInfo, model, returnModel, date, history, acti
         aria-label={dateName}
         onClick={() => actions.openDateSheet()}
       >
-        <span className="home-date">{date}</span>
-        <span className="home-week">{`  ${week}`}</span>
+        {/* The blanks between the parts are not drawn in the flex row; they part the words of its text. */}
+        <span className="home-date">{date}</span> <span className="home-week">{`  ${week}`}</span>{" "}
         <span className="home-date-gap" />
-        <span className="home-date">{backDate}</span>
+        <span className="home-date">{backDate}</span>{" "}
         <span className="home-week">{round ? `  ${backWeek}` : ""}</span>
       </button>
       <div className="home-line" />

@@ -7,7 +7,6 @@ import { eventBus } from "../../../base/eventBusUtils";
 import { Global, sessionKeys } from "../../../base/user";
 import { UserLoggedInEvent } from "../../../base/userLoggedInEvent";
 import { appConfig } from "../../../config";
-import { LogUtils } from "../../../network/log_utils";
 import { installPlatform } from "../../../platform";
 import { memoryPreferences } from "../../../platform/preferences";
 import { fakeTemporaryDirectory } from "../../../platform/temporary_directory";
@@ -15,6 +14,7 @@ import { registerAppRoutes } from "../../../route_pages";
 import { appNavigator } from "../../../router/app_navigator";
 import { NavigatorView } from "../../../router/navigator_view";
 import { CanceWebViewArguments } from "../../../router/router.gr";
+import { LogUtils } from "../../../tools/log_utils";
 import { SpUtil } from "../../../tools/sp_util";
 // Loaded up front, so the route's lazy page resolves at once.
 import "./app_set";

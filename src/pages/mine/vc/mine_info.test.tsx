@@ -8,13 +8,13 @@ import { Global } from "../../../base/user";
 import { UserLoggedInEvent } from "../../../base/userLoggedInEvent";
 import { APIs } from "../../../network/apis";
 import { HttpUtils } from "../../../network/http_utils";
-import { LogUtils } from "../../../network/log_utils";
 import { zxLoading } from "../../../network/network_showloading";
 import { installPlatform } from "../../../platform";
 import { fakeCamera } from "../../../platform/camera";
 import { fakeTemporaryDirectory } from "../../../platform/temporary_directory";
 import { appNavigator } from "../../../router/app_navigator";
 import { collectToasts } from "../../../test/toasts";
+import { LogUtils } from "../../../tools/log_utils";
 import { JhBottomSheet } from "../../../utils/bottom_sheet";
 import { _MineInfoPageState, MineInfoPage } from "./mine_info";
 
