@@ -55,7 +55,9 @@ export function channelHandler(
   channels: Readonly<Record<string, (message: string) => void>> | undefined,
   name: string,
 ): ((message: string) => void) | undefined {
-  if (!channels || !Object.hasOwn(channels, name)) return undefined;
+  // Not Object.hasOwn, which Chromium 87 and iOS 14 lack (the platform imports no helper of the app).
+  // biome-ignore lint/suspicious/noPrototypeBuiltins: see above
+  if (!channels || !Object.prototype.hasOwnProperty.call(channels, name)) return undefined;
   const handler = channels[name];
   return typeof handler === "function" ? handler : undefined;
 }
