@@ -191,6 +191,36 @@ describe("the frame's own steps", () => {
     expect(stepsBack(history, 5)).toBe(1);
   });
 
+  it.each<[string, Page[], number, boolean, number]>([
+    ["none at the first page", [["https://a/", 3]], 3, false, 0],
+    [
+      "one per page after it",
+      [
+        ["https://a/", 3],
+        ["https://a/b", 4],
+        ["https://a/c", 5],
+      ],
+      5,
+      false,
+      2,
+    ],
+    ["in-page steps of a hidden page, heard of by the window only", [[HIDDEN, 3]], 5, false, 2],
+    [
+      "a back under way taken as done",
+      [
+        [HIDDEN, 3],
+        [HIDDEN, 4],
+      ],
+      4,
+      true,
+      0,
+    ],
+  ])("steps behind: %s", (_case, pages, length, backing, steps) => {
+    const history = after(pages);
+    if (backing) history.startBack(length);
+    expect(history.stepsBehind(length)).toBe(steps);
+  });
+
   it("once the window steps among its own entries no step of the frame is behind", () => {
     const history = after([
       [HIDDEN, 3],

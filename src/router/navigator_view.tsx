@@ -205,7 +205,7 @@ function isCovered(routes: readonly RouteEntry[], entry: RouteEntry, lastPage: n
 /** The system back action: the Capacitor back button on a device, browser back in a browser. */
 function useSystemBack() {
   useEffect(() => {
-    const removeGuard = guardBrowserBack(appNavigator);
+    const removeGuard = guardBrowserBack(appNavigator, window, () => platform().webView.stepsShown?.() ?? 0);
     const removeBack = platform().lifecycle.onBackButton(() => {
       if (!appNavigator.handleBack()) platform().lifecycle.exitApp();
     });
