@@ -52,6 +52,8 @@ export const MISSING_GLOBALS = {
   requestIdleCallback: "requestIdleCallback (no WebKit)",
 };
 
+const GLOBAL_OBJECTS = ["window", "globalThis", "self"];
+
 /** Every name a node mentions: identifiers, member names and string literals (`"at" in x`). */
 function names(node, into = new Set()) {
   if (!node || typeof node !== "object") return into;
@@ -114,7 +116,13 @@ export function checkCode(code, sourceType = "module") {
     if (callee.type !== "MemberExpression") return;
     const name = memberName(callee);
     if (name === undefined) return;
-    const statics = callee.object.type === "Identifier" ? MISSING_STATICS[callee.object.name] : undefined;
+    const owner = callee.object.type === "Identifier" ? callee.object.name : undefined;
+    // `window.structuredClone(v)` is the global by another name.
+    const statics = GLOBAL_OBJECTS.includes(owner)
+      ? MISSING_GLOBALS
+      : owner !== undefined && Object.hasOwn(MISSING_STATICS, owner)
+        ? MISSING_STATICS[owner]
+        : undefined;
     const what = Object.hasOwn(MISSING_METHODS, name)
       ? MISSING_METHODS[name]
       : statics && Object.hasOwn(statics, name)

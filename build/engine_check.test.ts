@@ -30,6 +30,7 @@ describe("built-ins the oldest engines lack", () => {
     ["findLast", "list.findLast((x) => x)", "findLast"],
     ["structuredClone", "const c = structuredClone(v)", "structuredClone"],
     ["structuredClone passed on", "const clone = structuredClone", "structuredClone"],
+    ["structuredClone on the window", "window.structuredClone(v)", "structuredClone"],
     ["crypto.randomUUID", "crypto.randomUUID()", "randomUUID"],
     ["AbortSignal.timeout", "fetch(u, { signal: AbortSignal.timeout(6000) })", "AbortSignal.timeout"],
     ["AbortSignal.any", "AbortSignal.any([a, b])", "AbortSignal.any"],
