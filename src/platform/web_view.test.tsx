@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { caughtLink, WebHistory } from "./web_view";
+import { caughtLink, WebHistory, type WebViewController } from "./web_view";
 import { frameWebView } from "./web_view_frame";
 
 afterEach(cleanup);
@@ -58,6 +58,35 @@ describe("script channels of the frame", () => {
     const { GoBack, post } = shown();
     post(data, origin, from === "frame" ? undefined : window);
     expect(GoBack).not.toHaveBeenCalled();
+  });
+});
+
+describe("a load asked for before the frame's first page shows", () => {
+  function created(initialUrl: string) {
+    const View = frameWebView.View;
+    let controller: WebViewController | undefined;
+    render(
+      <View
+        initialUrl={initialUrl}
+        title="页面"
+        trustedOrigin="https://web.example"
+        onWebViewCreated={(c) => {
+          controller = c;
+          c.loadUrl("https://web.example/other");
+        }}
+      />,
+    );
+    return { frame: document.querySelector("iframe")!, controller: controller! };
+  }
+
+  it("waits for it (no second navigation under way, which an engine may record as a step), then is made", () => {
+    const { frame, controller } = created("about:blank");
+    expect(frame.getAttribute("src")).toBe("about:blank");
+    expect(controller.canGoBack()).toBe(false);
+    act(() => {
+      frame.dispatchEvent(new Event("load"));
+    });
+    expect(frame.getAttribute("src")).toBe("https://web.example/other");
   });
 });
 
