@@ -1,6 +1,7 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
 import { antdSetup } from "./build/antd_setup.ts";
+import { ENGINES } from "./build/engine_check.mjs";
 import { prerenderShell } from "./build/prerender.ts";
 import pkg from "./package.json" with { type: "json" };
 import { withPolicyMeta } from "./src/content_security_policy.ts";
@@ -74,5 +75,18 @@ export default defineConfig({
     __APP_VERSION__: JSON.stringify(pkg.version),
   },
   server: { port: 5173, strictPort: false },
-  build: { outDir: "dist", sourcemap: false, chunkSizeWarningLimit: 700 },
+  build: {
+    outDir: "dist",
+    sourcemap: false,
+    chunkSizeWarningLimit: 700,
+    // The oldest WebViews the app runs in: Android 7's updated WebView and older Chromium kernels of
+    // host apps, iPhones back to iOS 14. Scripts are lowered to ES2020 as well (what those engines
+    // all parse; `build/engine_check.mjs` holds the built code to it), styles to those engines.
+    target: ["es2020", ...ENGINES],
+    cssTarget: ENGINES,
+    // Class fields, which iOS 14 lacks in part and ES2020 wholly, become plain assignments in the
+    // constructor rather than a define helper per field (1 KB less at start): no class of ours
+    // overrides an accessor with a field, where the two would differ.
+    rolldownOptions: { transform: { assumptions: { setPublicClassFields: true } } },
+  },
 });

@@ -45,6 +45,57 @@ test.describe("account cancellation", () => {
     expect(payload).not.toContain(token);
   });
 
+  test("the page's first load is one page of the window's history, however the frame records it", async ({
+    page,
+  }) => {
+    // Opened from the settings page as a traveller does: the guard entry, then the page, no step.
+    await page.goto("/");
+    const before = await page.evaluate(() => history.length);
+    await page.getByRole("navigation").getByRole("button", { name: "我的" }).click();
+    await page.getByRole("button", { name: "设置" }).click();
+    const documents: string[] = [];
+    page.on("request", (r) => {
+      if (r.resourceType() === "document" && r.url().includes("/ticket/web/")) documents.push(r.url());
+    });
+    await page.getByRole("button", { name: "账号注销" }).click();
+    await expect(
+      page.frameLocator("iframe[title='账号注销']").getByRole("heading", { name: "账号注销须知" }),
+    ).toBeVisible();
+    await page.waitForTimeout(500);
+    expect(documents).toHaveLength(1);
+    expect(await page.evaluate(() => history.length)).toBe(before + 1);
+    // The title bar's back closes the page at once: the first load is no step to go back to.
+    await page.getByRole("button", { name: "返回" }).click();
+    await expect(page.getByRole("heading", { name: "账号注销", exact: true })).toHaveCount(0);
+    await expect(page.getByRole("heading", { name: "设置" })).toBeVisible();
+  });
+
+  test("确定注销 after the page took steps of its own leaves the app on its screens, the browser back working", async ({
+    page,
+  }) => {
+    const frame = page.frames().find((f) => f.url().includes("/ticket/web/") && f.parentFrame())!;
+    await frame.evaluate(() => {
+      location.hash = "#/agreement";
+    });
+    await expect(
+      page.frameLocator("iframe[title='账号注销']").getByRole("heading", { name: "用户服务协议" }),
+    ).toBeVisible();
+    const loadedAt = await page.evaluate(() => performance.timeOrigin);
+    await page.getByRole("button", { name: "确定注销" }).click();
+    await expect(page.locator(".route-page")).toHaveCount(1);
+    await expect(page.getByRole("navigation", { name: "主导航" })).toBeVisible();
+    // The guard went with the page's steps: the window is back on the app's own entry.
+    await expect.poll(() => page.evaluate(() => history.state?.tarvennaGuard ?? null)).toBeNull();
+    expect(await page.evaluate(() => performance.timeOrigin)).toBe(loadedAt);
+    await page.getByRole("navigation").getByRole("button", { name: "我的" }).click();
+    await page.getByRole("button", { name: "设置" }).click();
+    await expect(page.getByRole("heading", { name: "设置" })).toBeVisible();
+    await page.waitForTimeout(500);
+    await page.goBack();
+    await expect(page.getByRole("heading", { name: "设置" })).toHaveCount(0);
+    await expect(page.getByRole("heading", { name: "我的" })).toBeVisible();
+  });
+
   test("保存图片 on the page saves its picture: a PNG download in a browser", async ({ page }) => {
     const download = page.waitForEvent("download");
     await page.frameLocator("iframe[title='账号注销']").getByRole("button", { name: "保存图片" }).click();

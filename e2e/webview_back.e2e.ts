@@ -73,6 +73,68 @@ test("a link on a service page whose address hides a script does not run it", as
   expect(await frame.evaluate(() => (window as { ran?: number }).ran)).toBeUndefined();
 });
 
+test.describe("links to other schemes on a hostile page of the trusted origin", () => {
+  /** Each page runs a script through a link if the frame follows it: `ran` is then set where it ran. */
+  const pages: Record<string, string> = {
+    "svg.html": `<svg width="200" height="40"><a xlink:href="javascript:window.ran=1"><text x="4" y="24">图形链接</text></a></svg>`,
+    // A script that never arrives holds the rest of the page, and its load event, back.
+    "early.html": `<a href="javascript:window.ran=2">早链接</a><script src="/held/never.js"></script>`,
+    "nested.html": `<iframe title="内页" srcdoc="<a href='javascript:window.ran=3'>内链接</a>"></iframe>`,
+    "nested_later.html": `<p>外页</p><script>setTimeout(() => { const f = document.createElement("iframe"); f.title = "内页"; f.srcdoc = "<a href='javascript:window.ran=4'>内链接</a>"; document.body.append(f); }, 300);</script>`,
+  };
+
+  test.beforeEach(async ({ page }) => {
+    await page.route("**/tarvenna/ticket/web/hostile/*", (route) => {
+      const body = pages[new URL(route.request().url()).pathname.split("/").pop()!];
+      return route.fulfill({ contentType: "text/html; charset=utf-8", body: `<!doctype html><body>${body}` });
+    });
+    await page.route("**/held/**", () => new Promise(() => {})); // never answered
+  });
+
+  async function shown(page: Page, baseURL: string, name: string) {
+    await openRoute(page, baseURL, "/base-web-view", {
+      title: "服务页面",
+      url: `${baseURL}/tarvenna/ticket/web/hostile/${name}`,
+    });
+    return page.frameLocator("iframe[title='服务页面']");
+  }
+
+  /** The frame of the hostile page itself (the app's own address names it too, in its query). */
+  const pageFrame = (page: Page, name: string) =>
+    page.frame({ url: (url) => url.pathname.endsWith(`/hostile/${name}`) })!;
+  const ran = (page: Page, name: string) =>
+    pageFrame(page, name).evaluate(() => (window as { ran?: number }).ran);
+
+  test("an SVG link by xlink:href", async ({ page, baseURL }) => {
+    const frame = await shown(page, baseURL!, "svg.html");
+    await frame.getByText("图形链接").click();
+    await page.waitForTimeout(300);
+    expect(await ran(page, "svg.html")).toBeUndefined();
+  });
+
+  test("a link tapped before the page's load event", async ({ page, baseURL }) => {
+    const frame = await shown(page, baseURL!, "early.html");
+    await frame.getByText("早链接").click();
+    await page.waitForTimeout(300);
+    expect(await ran(page, "early.html")).toBeUndefined();
+    // The page is indeed still loading.
+    expect(await pageFrame(page, "early.html").evaluate(() => document.readyState)).toBe("loading");
+  });
+
+  for (const [name, when] of [
+    ["nested.html", "in the page"],
+    ["nested_later.html", "added after the page loaded"],
+  ]) {
+    test(`a link in a nested frame ${when}`, async ({ page, baseURL }) => {
+      const frame = await shown(page, baseURL!, name);
+      await frame.frameLocator("iframe[title='内页']").getByText("内链接").click();
+      await page.waitForTimeout(300);
+      const nested = page.frames().find((f) => f.url() === "about:srcdoc")!;
+      expect(await nested.evaluate(() => (window as { ran?: number }).ran)).toBeUndefined();
+    });
+  }
+});
+
 test.describe("a page of another origin in the web view", () => {
   /** Another origin, answered by the test itself; the bundle is built to allow it in a frame. */
   const OTHER = "http://chat.example";

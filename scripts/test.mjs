@@ -8,6 +8,8 @@ const runners = [
   ["import check", "build/import_check.mjs", []],
   ["vitest", "node_modules/vitest/vitest.mjs", ["run"]],
   ["size budget", "scripts/size_budget.mjs", []],
+  // After the size budget, which builds the bundle when it is stale.
+  ["engine check", "build/engine_check.mjs", []],
   ["playwright", "node_modules/@playwright/test/cli.js", ["test"]],
 ];
 const statuses = {};

@@ -23,8 +23,21 @@ function adoptShell(root: HTMLElement): void {
   if (shell) shell.replaceWith(...shell.childNodes);
 }
 
+/**
+ * What the oldest engines the app runs in (Chromium 87, iOS 14) lack and the app leans on, fetched
+ * only by them: `inert`, which keeps covered pages and hidden tabs out of taps and focus (a library,
+ * as the attribute must work wherever it is set), and `overscroll-behavior`.
+ */
+function loadEngineFallbacks(): void {
+  if (!("inert" in HTMLElement.prototype)) void import("wicg-inert");
+  if (!(typeof CSS !== "undefined" && CSS.supports?.("overscroll-behavior", "contain"))) {
+    void import("./view/overscroll_fallback").then(({ containOverscroll }) => containOverscroll());
+  }
+}
+
 /** Start-up: the store is open before anything reads the session from it. */
 export async function main(): Promise<void> {
+  loadEngineFallbacks();
   const host = installHostChannel(() => import("./dev/host_simulator"));
   await SpUtil.getInstance();
   await restoreKeptSettings();

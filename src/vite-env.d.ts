@@ -14,3 +14,6 @@ interface ImportMetaEnv {
   readonly VITE_CANCEL_REFERER?: string;
   readonly VITE_IOS_STORE_URL?: string;
 }
+
+/** The `inert` polyfill, loaded for its effect on `HTMLElement.prototype` only. */
+declare module "wicg-inert";

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { caughtLink, WebHistory } from "./web_view";
+import { caughtLink, WebHistory, type WebViewController } from "./web_view";
 import { frameWebView } from "./web_view_frame";
 
 afterEach(cleanup);
@@ -58,6 +58,35 @@ describe("script channels of the frame", () => {
     const { GoBack, post } = shown();
     post(data, origin, from === "frame" ? undefined : window);
     expect(GoBack).not.toHaveBeenCalled();
+  });
+});
+
+describe("a load asked for before the frame's first page shows", () => {
+  function created(initialUrl: string) {
+    const View = frameWebView.View;
+    let controller: WebViewController | undefined;
+    render(
+      <View
+        initialUrl={initialUrl}
+        title="页面"
+        trustedOrigin="https://web.example"
+        onWebViewCreated={(c) => {
+          controller = c;
+          c.loadUrl("https://web.example/other");
+        }}
+      />,
+    );
+    return { frame: document.querySelector("iframe")!, controller: controller! };
+  }
+
+  it("waits for it (no second navigation under way, which an engine may record as a step), then is made", () => {
+    const { frame, controller } = created("about:blank");
+    expect(frame.getAttribute("src")).toBe("about:blank");
+    expect(controller.canGoBack()).toBe(false);
+    act(() => {
+      frame.dispatchEvent(new Event("load"));
+    });
+    expect(frame.getAttribute("src")).toBe("https://web.example/other");
   });
 });
 
@@ -189,6 +218,36 @@ describe("the frame's own steps", () => {
     expect(history.startBack(5)).toBe(false);
     history.settleBack();
     expect(stepsBack(history, 5)).toBe(1);
+  });
+
+  it.each<[string, Page[], number, boolean, number]>([
+    ["none at the first page", [["https://a/", 3]], 3, false, 0],
+    [
+      "one per page after it",
+      [
+        ["https://a/", 3],
+        ["https://a/b", 4],
+        ["https://a/c", 5],
+      ],
+      5,
+      false,
+      2,
+    ],
+    ["in-page steps of a hidden page, heard of by the window only", [[HIDDEN, 3]], 5, false, 2],
+    [
+      "a back under way taken as done",
+      [
+        [HIDDEN, 3],
+        [HIDDEN, 4],
+      ],
+      4,
+      true,
+      0,
+    ],
+  ])("steps behind: %s", (_case, pages, length, backing, steps) => {
+    const history = after(pages);
+    if (backing) history.startBack(length);
+    expect(history.stepsBehind(length)).toBe(steps);
   });
 
   it("once the window steps among its own entries no step of the frame is behind", () => {

@@ -24,6 +24,12 @@ export interface WebViewProps {
 
 export interface WebViewPort {
   View: ComponentType<WebViewProps>;
+  /**
+   * Where a web view's pages are steps of the window's own history: how many steps the shown views
+   * have taken above the entry their screen opened on. Leaving those screens all at once, the app
+   * goes back past these steps too.
+   */
+  stepsShown?: () => number;
 }
 
 /** A channel message as the page sends it through `window.parent.postMessage`. */
@@ -55,7 +61,9 @@ export function channelHandler(
   channels: Readonly<Record<string, (message: string) => void>> | undefined,
   name: string,
 ): ((message: string) => void) | undefined {
-  if (!channels || !Object.hasOwn(channels, name)) return undefined;
+  // Not Object.hasOwn, which Chromium 87 and iOS 14 lack (the platform imports no helper of the app).
+  // biome-ignore lint/suspicious/noPrototypeBuiltins: see above
+  if (!channels || !Object.prototype.hasOwnProperty.call(channels, name)) return undefined;
   const handler = channels[name];
   return typeof handler === "function" ? handler : undefined;
 }
@@ -92,6 +100,12 @@ export class WebHistory {
 
   get current(): string | undefined {
     return this.addresses[this.index];
+  }
+
+  /** The frame's steps above its first page, a back under way taken as done. */
+  stepsBehind(length: number): number {
+    this.catchUp(length);
+    return Math.max(0, this.index - (this.backPending ? 1 : 0));
   }
 
   /** A step to go back to, or a back under way (a second back then waits for it). */

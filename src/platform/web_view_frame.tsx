@@ -9,14 +9,19 @@ import {
   type WebViewProps,
 } from "./web_view";
 
-/** The frame's address, or undefined when another origin hides it. */
-function frameUrl(frame: HTMLIFrameElement): string | undefined {
+/** The frame's address as it can be read: "about:blank" for its empty first document, undefined when hidden. */
+function readableUrl(frame: HTMLIFrameElement): string | undefined {
   try {
-    const href = frame.contentWindow?.location.href;
-    return href && href !== "about:blank" ? href : undefined;
+    return frame.contentWindow?.location.href || undefined;
   } catch {
     return undefined;
   }
+}
+
+/** The frame's address, or undefined when another origin hides it. */
+function frameUrl(frame: HTMLIFrameElement): string | undefined {
+  const href = readableUrl(frame);
+  return href !== "about:blank" ? href : undefined;
 }
 
 function sameOriginWindow(frame: HTMLIFrameElement, origin: string): Window | undefined {
@@ -28,11 +33,110 @@ function sameOriginWindow(frame: HTMLIFrameElement, origin: string): Window | un
   }
 }
 
+/** Links of every kind: HTML ones, and SVG ones by `href` or `xlink:href`. */
+const LINKS = "a[*|href], area[href]";
+const XLINK = "http://www.w3.org/1999/xlink";
+
+/** A document of the frame's page, or of a frame inside it, whose links we can see; none for another origin. */
+function reachableDocument(frame: HTMLIFrameElement | HTMLFrameElement): Document | undefined {
+  try {
+    return frame.contentDocument ?? undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Keeps links to other schemes from being followed anywhere in a frame: in its page and in every
+ * frame nested in it, from the moment each document exists, not from its load event. A document is
+ * looked at in each animation frame while any is new or still loading, which is before its links
+ * are first painted, so before any can be tapped; a nested frame added later, or a page or nested
+ * page that goes away, starts the looking again. While the page is of another origin (its links
+ * are not ours to see), the frame is looked at now and then, to catch a page of ours that follows.
+ */
+class LinkGuard {
+  private readonly guarded = new WeakSet<Document>();
+  private frameRequest = 0;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private stopped = false;
+
+  constructor(
+    private readonly frame: HTMLIFrameElement,
+    private readonly caught: (url: string) => void,
+  ) {}
+
+  /** Looks at the frame's documents in every animation frame until they have all loaded. */
+  settle = (): void => {
+    if (this.stopped || this.frameRequest) return;
+    clearTimeout(this.timer);
+    this.frameRequest = requestAnimationFrame(this.look);
+  };
+
+  stop(): void {
+    this.stopped = true;
+    cancelAnimationFrame(this.frameRequest);
+    clearTimeout(this.timer);
+  }
+
+  private look = (): void => {
+    this.frameRequest = 0;
+    const doc = reachableDocument(this.frame);
+    if (!doc) {
+      // Another origin's page: its links are its own; a page of ours after it is caught in time.
+      this.timer = setTimeout(this.settle, HIDDEN_LOOK_MS);
+      return;
+    }
+    if (!this.guard(this.frame, doc)) this.settle();
+  };
+
+  /** Guards a frame's document and those nested in it; true when all have loaded. */
+  private guard(frame: HTMLIFrameElement | HTMLFrameElement, doc: Document): boolean {
+    if (!this.guarded.has(doc)) {
+      this.guarded.add(doc);
+      const win = doc.defaultView;
+      // On the window and capturing, so it comes before the page's own handlers of the tap.
+      win?.addEventListener("click", (event) => this.onClick(event), true);
+      win?.addEventListener("pagehide", this.settle);
+      new MutationObserver(this.settle).observe(doc, { childList: true, subtree: true });
+    }
+    // A frame's empty first document stands in until its page comes (no page hide tells of that).
+    const src = frame.getAttribute("src") ?? "";
+    const awaited =
+      doc.URL === "about:blank" && (frame.hasAttribute("srcdoc") || !/^(about:blank)?$/.test(src));
+    let loaded = doc.readyState === "complete" && !awaited;
+    for (const inner of Array.from(doc.querySelectorAll<HTMLIFrameElement>("iframe, frame"))) {
+      const nested = reachableDocument(inner);
+      if (nested) loaded = this.guard(inner, nested) && loaded;
+    }
+    return loaded;
+  }
+
+  private onClick(event: Event): void {
+    const link = (event.target as Element | null)?.closest?.(LINKS);
+    if (!link) return;
+    const href = link.getAttribute("href") ?? link.getAttributeNS(XLINK, "href") ?? "";
+    const caught = caughtLink(href, link.ownerDocument.baseURI);
+    if (caught === undefined) return;
+    event.preventDefault();
+    if (caught) this.caught(caught);
+  }
+}
+
+/** How often a frame showing another origin's page is looked at for a page of ours. */
+const HIDDEN_LOOK_MS = 250;
+
 /** How long a back waits to be seen before it is taken as done; backs meanwhile wait with it. */
 const BACK_WAIT_MS = 1000;
 
 /** The frames shown now. */
 const shown = new Set<WebHistory>();
+
+/** The steps all shown frames have taken in the window's history (web views are never the root route). */
+function stepsShown(): number {
+  let steps = 0;
+  for (const history of shown) steps += history.stepsBehind(window.history.length);
+  return steps;
+}
 
 if (typeof window !== "undefined") {
   // A popstate means the window moved among its own entries, not among a frame's steps. Added when
@@ -64,6 +168,8 @@ function FrameWebView(props: WebViewProps) {
     if (!frame) return;
     const history = new WebHistory();
     shown.add(history);
+    const links = new LinkGuard(frame, (url) => latest.current.onPageStarted?.(url));
+    links.settle();
     // The frame's steps are entries of the window's own history, so going back is the window's back.
     const length = () => window.history.length;
     const navigate = (url: string) => {
@@ -73,8 +179,19 @@ function FrameWebView(props: WebViewProps) {
       if (win) win.location.replace(url);
       else frame.src = url;
     };
+    const initial = new URL(latest.current.initialUrl, location.href).href;
+    /**
+     * The first page is the one the frame was created with, and a load asked for before it has
+     * been shown waits for it: a second navigation while the first is under way is recorded as a
+     * history entry by some engines (WebKit, now and then), which would be a step that is none.
+     */
+    let firstShown = false;
+    let waiting: string | undefined;
     const controller: WebViewController = {
-      loadUrl: (url) => navigate(url),
+      loadUrl: (url) => {
+        if (firstShown) navigate(url);
+        else waiting = url;
+      },
       canGoBack: () => history.canGoBack(length()),
       goBack: () => {
         if (!history.startBack(length())) return;
@@ -87,8 +204,22 @@ function FrameWebView(props: WebViewProps) {
       if (url !== undefined) latest.current.onPageStarted?.(url);
     };
     const onLoad = () => {
+      links.settle();
+      // The frame's empty first document is no page (some engines report its load).
+      if (!firstShown && readableUrl(frame) === "about:blank" && initial !== "about:blank") return;
       const url = frameUrl(frame);
       started(url);
+      if (!firstShown) {
+        firstShown = true;
+        const next = waiting;
+        waiting = undefined;
+        // Steps are counted from this page on; the load asked for meanwhile replaces it where it
+        // can, and is dropped when it is this very page (headers a frame cannot send anyway).
+        if (next !== undefined && new URL(next, location.href).href !== (url ?? initial)) {
+          navigate(next);
+          return;
+        }
+      }
       const win = sameOriginWindow(frame, latest.current.trustedOrigin);
       if (!win) return;
       for (const name of Object.keys(latest.current.channels ?? {})) {
@@ -97,19 +228,6 @@ function FrameWebView(props: WebViewProps) {
         };
       }
       win.addEventListener("hashchange", () => started(frameUrl(frame)));
-      // A frame cannot hand other schemes to the system: links to them are caught before they go.
-      win.document.addEventListener(
-        "click",
-        (event) => {
-          const link = (event.target as Element | null)?.closest?.("a[href], area[href]");
-          if (!link) return;
-          const caught = caughtLink(link.getAttribute("href") ?? "", win.location.href);
-          if (caught === undefined) return;
-          event.preventDefault();
-          if (caught) latest.current.onPageStarted?.(caught);
-        },
-        true,
-      );
     };
     const onMessage = (event: MessageEvent) => {
       const read = readChannelMessage(event, frame.contentWindow, latest.current.trustedOrigin);
@@ -119,6 +237,7 @@ function FrameWebView(props: WebViewProps) {
     window.addEventListener("message", onMessage);
     latest.current.onWebViewCreated?.(controller);
     return () => {
+      links.stop();
       shown.delete(history);
       frame.removeEventListener("load", onLoad);
       window.removeEventListener("message", onMessage);
@@ -138,4 +257,4 @@ function FrameWebView(props: WebViewProps) {
   );
 }
 
-export const frameWebView: WebViewPort = { View: FrameWebView };
+export const frameWebView: WebViewPort = { View: FrameWebView, stepsShown };

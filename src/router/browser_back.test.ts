@@ -39,3 +39,19 @@ it("a guard left standing under such an entry goes once the routes are down to o
   await popped(); // the guard's own withdrawal
   expect(history.state).toBeNull();
 });
+
+it("a closing web view's steps above the guard are gone back past with it when the routes are down to one", async () => {
+  const navigator = new AppNavigator();
+  navigator.reset("/");
+  void navigator.push("/cance-web-view", { url: "u" });
+  stop = guardBrowserBack(navigator, window, () => 2);
+  // The frame's two steps: entries of the window's history that keep the guard's state, so one
+  // step back would land on the first of them and leave the guard standing.
+  history.pushState(history.state, "");
+  history.pushState(history.state, "");
+  const withdrawn = popped();
+  void navigator.pushAndRemoveUntil("/z-xmain-page", undefined, () => false);
+  await withdrawn;
+  expect(history.state).toBeNull();
+  expect(navigator.routes.map((r) => r.name)).toEqual(["/z-xmain-page"]);
+});

@@ -40,7 +40,12 @@ const isGuard = (state: unknown): boolean =>
  * page as a browser would. Only leaving the guard entry counts as a back: returning onto it from an
  * entry pushed above it does not. Returns the cleanup.
  */
-export function guardBrowserBack(navigator: AppNavigator, win: Window = window): () => void {
+export function guardBrowserBack(
+  navigator: AppNavigator,
+  win: Window = window,
+  /** Entries above the guard that share its state: the steps of web views whose screens are closing. */
+  stepsAbove: () => number = () => 0,
+): () => void {
   // A reload keeps the guard entry the page stood on.
   let armed = isGuard(win.history.state);
   /** Our own history.back() is under way; its popstate is not a user's back. */
@@ -60,7 +65,11 @@ export function guardBrowserBack(navigator: AppNavigator, win: Window = window):
     } else if (armed && !navigator.canPop() && isGuard(win.history.state)) {
       withdrawing = true;
       startSettling();
-      win.history.back();
+      // A web view's steps are entries above the guard with its state: one step back would land on
+      // one of them, whose frame is gone, and leave the guard standing (or, in WebKit, reload the app).
+      const steps = stepsAbove();
+      if (steps > 0) win.history.go(-(steps + 1));
+      else win.history.back();
     }
   };
   const onPop = () => {

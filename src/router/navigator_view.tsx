@@ -10,6 +10,7 @@ import {
 } from "react";
 import { afterNextPaint } from "../base/after_paint";
 import { platform } from "../platform";
+import { findLastIndex } from "../tools/builtins";
 import { appNavigator } from "./app_navigator";
 import { guardBrowserBack } from "./browser_back";
 import { LeavingRoutes, type StackFrame } from "./leaving_routes";
@@ -99,7 +100,7 @@ export function NavigatorView() {
   const root = useRef<HTMLDivElement>(null);
   const moving = useTapsHeldWhileSliding(root, frame);
   useSystemBack();
-  const lastPage = routes.findLastIndex((r) => r.kind === "page");
+  const lastPage = findLastIndex(routes, (r) => r.kind === "page");
   // The leaving route keeps its place and key, so it is not mounted again while it slides away.
   const drawn = leaving ? [...routes, leaving].sort((a, b) => a.id - b.id) : routes;
   return (
@@ -212,7 +213,7 @@ function isCovered(routes: readonly RouteEntry[], entry: RouteEntry, lastPage: n
 /** The system back action: the Capacitor back button on a device, browser back in a browser. */
 function useSystemBack() {
   useEffect(() => {
-    const removeGuard = guardBrowserBack(appNavigator);
+    const removeGuard = guardBrowserBack(appNavigator, window, () => platform().webView.stepsShown?.() ?? 0);
     const removeBack = platform().lifecycle.onBackButton(() => {
       if (!appNavigator.handleBack()) platform().lifecycle.exitApp();
     });

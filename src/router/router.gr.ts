@@ -1,4 +1,5 @@
 import type { ComponentType } from "react";
+import { hasOwn } from "../tools/builtins";
 import { appNavigator, setRouteValidator } from "./app_navigator";
 
 export class LoginPageArguments {
@@ -65,7 +66,7 @@ export const appRouter = {
 export type RouteName = keyof typeof appRouter;
 
 const routeDef = (name: string): RouteDef | undefined =>
-  Object.hasOwn(appRouter, name) ? (appRouter as Record<string, RouteDef>)[name] : undefined;
+  hasOwn(appRouter, name) ? (appRouter as Record<string, RouteDef>)[name] : undefined;
 
 let routePages: Partial<Record<string, RoutePage>> = {};
 

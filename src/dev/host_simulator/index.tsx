@@ -2,6 +2,7 @@ import "./host_simulator.css";
 import { createRoot } from "react-dom/client";
 import type { HostAnswer, HostPageArgs } from "../../platform/host_page";
 import { historySettled } from "../../router/browser_back";
+import { lastOf } from "../../tools/builtins";
 import { SimulatedHostPage } from "./pages";
 
 /**
@@ -36,7 +37,7 @@ function onPopState(event: PopStateEvent): void {
     popWaiters.shift()?.();
     return;
   }
-  const top = layers.at(-1);
+  const top = lastOf(layers);
   if (!top) return;
   // Browser back while a host page is open closes that page, not an app route beneath it.
   event.stopImmediatePropagation();
@@ -46,7 +47,7 @@ function onPopState(event: PopStateEvent): void {
 
 function onKeyDown(event: KeyboardEvent): void {
   if (event.key !== "Escape") return;
-  const top = layers.at(-1);
+  const top = lastOf(layers);
   if (!top) return;
   event.preventDefault();
   top.close(undefined);
