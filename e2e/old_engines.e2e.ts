@@ -79,7 +79,10 @@ const WEEK = ["星期日", "星期一", "星期二", "星期三", "星期四", "
 function dayCell(offset: number): RegExp {
   const now = new Date();
   const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset);
-  return new RegExp(`^${d.getFullYear()}年${d.getMonth() + 1}月${d.getDate()}日 ${WEEK[d.getDay()]}`);
+  // A cell is named first by what it shows (the day, a mark such as "预约"), then by its full date.
+  return new RegExp(
+    `^0?${d.getDate()}(\\S+)? ${d.getFullYear()}年${d.getMonth() + 1}月${d.getDate()}日 ${WEEK[d.getDay()]}`,
+  );
 }
 
 let errors: string[] = [];
@@ -149,7 +152,7 @@ test("the round-trip sheet takes two days", async ({ page }) => {
   await dateSheet(page)
     .getByRole("button", { name: dayCell(1) })
     .click();
-  await expect(dateSheet(page).getByRole("button", { name: dayCell(1) })).toHaveAccessibleName(/去程$/);
+  await expect(dateSheet(page).getByRole("button", { name: dayCell(1) })).toHaveAccessibleName(/^\d\d去程 /);
   await dateSheet(page)
     .getByRole("button", { name: dayCell(4) })
     .click();

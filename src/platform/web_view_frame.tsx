@@ -8,6 +8,7 @@ import {
   type WebViewPort,
   type WebViewProps,
 } from "./web_view";
+import { shown, stepsShown } from "./web_view_shown";
 
 /** The frame's address as it can be read: "about:blank" for its empty first document, undefined when hidden. */
 function readableUrl(frame: HTMLIFrameElement): string | undefined {
@@ -128,25 +129,6 @@ const HIDDEN_LOOK_MS = 250;
 /** How long a back waits to be seen before it is taken as done; backs meanwhile wait with it. */
 const BACK_WAIT_MS = 1000;
 
-/** The frames shown now. */
-const shown = new Set<WebHistory>();
-
-/** The steps all shown frames have taken in the window's history (web views are never the root route). */
-function stepsShown(): number {
-  let steps = 0;
-  for (const history of shown) steps += history.stepsBehind(window.history.length);
-  return steps;
-}
-
-if (typeof window !== "undefined") {
-  // A popstate means the window moved among its own entries, not among a frame's steps. Added when
-  // this module loads, so it runs before the navigator's own listener (added at render) asks a
-  // frame whether it can still go back.
-  window.addEventListener("popstate", () => {
-    for (const history of shown) history.left();
-  });
-}
-
 /**
  * What a shown page may do: run scripts, send forms, keep its own origin (its storage, and the
  * channels of our own pages), download, and open popups in a new window; never navigate the app.
@@ -158,7 +140,7 @@ const FRAME_SANDBOX = "allow-scripts allow-forms allow-same-origin allow-downloa
  * WebView). Pages of the trusted origin get the channels both as injected objects
  * (`GoBack.postMessage(text)`) and through `window.parent.postMessage({channel, message}, …)`.
  */
-function FrameWebView(props: WebViewProps) {
+export function FrameWebView(props: WebViewProps) {
   const frameRef = useRef<HTMLIFrameElement>(null);
   const latest = useRef(props);
   latest.current = props;

@@ -1,5 +1,5 @@
 import "./webview.css";
-import { type ReactNode, useCallback, useRef } from "react";
+import { type ReactNode, Suspense, useCallback, useRef } from "react";
 import { platform } from "../../platform";
 import type { WebViewController, WebViewProps } from "../../platform/web_view";
 import { appNavigator } from "../../router/app_navigator";
@@ -51,14 +51,17 @@ export function WebFrame(
         <h1 className="web-title">{props.title}</h1>
       </header>
       <div className={`web-body${android ? " android" : ""}`}>
-        <WebView
-          initialUrl={props.initialUrl}
-          title={props.title}
-          channels={props.channels}
-          trustedOrigin={props.trustedOrigin}
-          onPageStarted={props.onPageStarted}
-          onWebViewCreated={created}
-        />
+        {/* The frame's code comes with the first page that shows one; the title bar is drawn meanwhile. */}
+        <Suspense fallback={null}>
+          <WebView
+            initialUrl={props.initialUrl}
+            title={props.title}
+            channels={props.channels}
+            trustedOrigin={props.trustedOrigin}
+            onPageStarted={props.onPageStarted}
+            onWebViewCreated={created}
+          />
+        </Suspense>
         {props.children}
       </div>
     </div>
