@@ -102,6 +102,10 @@ function isApiPath(path: string): boolean {
   return path.startsWith(`${API_PREFIX}/ticket/system/`) || path.startsWith(`${API_PREFIX}/uploader/`);
 }
 
+function clientWentAway(error: unknown): boolean {
+  return (error as { code?: unknown } | null)?.code === "ECONNRESET";
+}
+
 /** Same keys, wrong JSON types: the answer a strict decoder must refuse. */
 function withWrongTypes(answer: ResponseRecord) {
   const { dataInfo } = answer;
@@ -261,7 +265,8 @@ export function createService(options: ServiceOptions = {}): Service {
         result = record(error.code, error.message);
         if (error.code === Code.signature) entry.signature = "invalid";
       } else {
-        console.error(`[service] ${c.req.method} ${c.req.path} failed:`, error);
+        // A caller that hung up, or was cut for sending too slowly, is not a fault of the service.
+        if (!clientWentAway(error)) console.error(`[service] ${c.req.method} ${c.req.path} failed:`, error);
         result = record(Code.internal, "服务内部错误，请稍后再试");
       }
     }
