@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
+import type { ServiceOptions } from "./app.ts";
 import { callerKey } from "./callers.ts";
 import { createSite } from "./site.ts";
 import { API, testService } from "./test_support.ts";
@@ -197,7 +198,7 @@ describe("sessions", () => {
   const live = async (service: Service, token: string) =>
     (await service.post(API.userInfo, {}, token)).returnCode === 200;
 
-  it.each([
+  it.each<[string, ServiceOptions, string[], number]>([
     ["one caller signing in 1,000 times", {}, ["10.0.0.2"], 1000],
     ["ten callers past the overall limit", { maxSessions: 12, sessionsPerCaller: 3 }, tenCallers(), 5],
   ])("a traveller's session outlives %s", async (_, limits, floodFrom, times) => {
