@@ -90,8 +90,8 @@ export function parseEnvelope(raw: Uint8Array): Envelope {
 const FIELD_NAME = /;\s*name\s*=\s*(?:"([^"]*)"|([^\s;]+))/i;
 
 /**
- * The one image field of an upload, found in the multipart form where it lies: the field's bytes are
- * copied out once, nothing else of the form is decoded or kept.
+ * The one image field of an upload, found in the multipart form where it lies: nothing of the form
+ * is copied or decoded but the field's header lines.
  */
 export function readUploadedFile(raw: Uint8Array<ArrayBuffer>, contentType: string): Uint8Array<ArrayBuffer> {
   const [type, ...parameters] = contentType.split(";");
@@ -120,7 +120,8 @@ export function readUploadedFile(raw: Uint8Array<ArrayBuffer>, contentType: stri
     const disposition = headers.split("\r\n").find((line) => /^content-disposition\s*:/i.test(line));
     const name = disposition && FIELD_NAME.exec(disposition);
     if (name && (name[1] ?? name[2]) === "file" && /;\s*filename\*?\s*=/i.test(disposition)) {
-      return raw.slice(headersEnd + 4, next);
+      // A view, not a copy: the form around the file is only its few header lines.
+      return raw.subarray(headersEnd + 4, next);
     }
     at = next + 2;
   }
