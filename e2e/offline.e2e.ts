@@ -91,7 +91,12 @@ test("kept orders show with their age when the service cannot be reached, and on
   await tab(page, "首页").click();
   await expect(notice(page, "网络不可用")).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/home-offline.png` });
+  // Every visit to the orders tab reloads its list once the tab is painted, offline too: that
+  // attempt must have failed before the connection returns, or a slow paint lets it go out online
+  // and count as a second reload.
+  const visit = page.waitForEvent("requestfailed", (r) => r.url().endsWith(ORDER_LIST));
   await openOrders(page);
+  await visit;
 
   await restore();
   const sent = watchOrderLists(page);
