@@ -63,7 +63,16 @@ test("kept orders show with their age when the service cannot be reached, and on
   await expect(cards(page).first()).toBeVisible();
   const loaded = await cards(page).count();
   await expect(age(page)).toHaveCount(0);
-  await expect.poll(() => keptNames(page)).toContainEqual(expect.stringMatching(/^orders\.[0-9a-f]{32}\.0$/));
+  // Both are written when their answers come, in either order: the profile is what names the
+  // traveller below once the service is out of reach.
+  await expect
+    .poll(() => keptNames(page))
+    .toEqual(
+      expect.arrayContaining([
+        expect.stringMatching(/^orders\.[0-9a-f]{32}\.0$/),
+        expect.stringMatching(/^profile\./),
+      ]),
+    );
 
   // The bundle is local on a device: only the service is out of reach.
   const restore = await serviceDown(page);
@@ -82,7 +91,12 @@ test("kept orders show with their age when the service cannot be reached, and on
   await tab(page, "首页").click();
   await expect(notice(page, "网络不可用")).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/home-offline.png` });
+  // Every visit to the orders tab reloads its list once the tab is painted, offline too: that
+  // attempt must have failed before the connection returns, or a slow paint lets it go out online
+  // and count as a second reload.
+  const visit = page.waitForEvent("requestfailed", (r) => r.url().endsWith(ORDER_LIST));
   await openOrders(page);
+  await visit;
 
   await restore();
   const sent = watchOrderLists(page);
@@ -90,7 +104,11 @@ test("kept orders show with their age when the service cannot be reached, and on
   await expect(notice(page, ORDERS_NOTICE)).toHaveCount(0);
   await expect(age(page)).toHaveCount(0);
   await expect(cards(page)).toHaveCount(loaded);
-  await page.waitForTimeout(1000);
+  // Every reload the return set off was sent before its answer was shown; the page's requests are
+  // reported in the order sent, so once a request made now is seen, so is any second reload.
+  const after = page.waitForRequest((r) => r.url().endsWith("/?after-return"));
+  await page.evaluate(() => void fetch("/?after-return", { method: "HEAD" }));
+  await after;
   expect(sent).toEqual([0]);
 });
 

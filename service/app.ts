@@ -2,6 +2,7 @@ import { type Context, Hono } from "hono";
 import { cors } from "hono/cors";
 import pkg from "../package.json" with { type: "json" };
 import { DEV_DEFAULTS } from "../src/dev_defaults.ts";
+import { callerKey } from "./callers.ts";
 import { registerDevControl, remoteAddress } from "./dev_control.ts";
 import { createEndpoints, type Endpoint, type EndpointInput } from "./endpoints.ts";
 import { parseEnvelope, readLimited, readUploadedFile } from "./envelope.ts";
@@ -9,7 +10,7 @@ import { type Fault, FaultQueue } from "./faults.ts";
 import { Code, Refusal, SESSION_EXPIRED_MESSAGE } from "./refusal.ts";
 import { verifySignature } from "./signature.ts";
 import { type RequestLogEntry, Store } from "./store.ts";
-import { chatPage, downloadPage, PAGE_HEADERS, webAppPage } from "./web_pages.ts";
+import { chatPage, downloadPage, pageHeaders, webAppPage } from "./web_pages.ts";
 
 export interface ServiceOptions {
   /** The service clock, for X-Date freshness, session and code expiry. */
@@ -25,13 +26,23 @@ export interface ServiceOptions {
   log?: (line: string) => void;
   /** Mounts the development control path /__dev, for callers on this machine only. Off by default. */
   devControl?: boolean;
-  /** Total bytes of uploads kept in memory. */
+  /** Total bytes of uploads kept in memory, and the share of one user. */
   uploadBudgetBytes?: number;
-  /** Live sessions kept in memory; past it the oldest is ended. */
+  uploadBytesPerUser?: number;
+  /** Uploads being received at once, overall and from one caller; more are refused before their bytes. */
+  uploadsAtOnce?: number;
+  uploadsAtOncePerCaller?: number;
+  /** Live sessions kept in memory, and the share of one caller. */
   maxSessions?: number;
+  sessionsPerCaller?: number;
   /** Codes one caller, and the whole service, may send in ten minutes. */
   codesPerCaller?: number;
   codesOverall?: number;
+  /**
+   * Origins besides the service's own whose pages may show the service's pages in a frame: where the
+   * app's bundle runs (the native hosts' own origins by default).
+   */
+  frameAncestors?: readonly string[];
 }
 
 export interface Service {
@@ -62,6 +73,10 @@ const MINUTE = 60_000;
 const DAY = 24 * 60 * MINUTE;
 const MAX_JSON_BYTES = 64 * 1024;
 const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
+const DEFAULT_UPLOADS_AT_ONCE = 4;
+const DEFAULT_UPLOADS_AT_ONCE_PER_CALLER = 2;
+/** Where a Capacitor host serves the bundle: iOS, and Android with its default scheme. */
+export const NATIVE_APP_ORIGINS = ["capacitor://localhost", "https://localhost"];
 const API_PREFIX = "/tarvenna";
 
 const CORS_HEADERS = [
@@ -85,6 +100,10 @@ const record = (returnCode: number, message: string, dataInfo: unknown = null): 
 
 function isApiPath(path: string): boolean {
   return path.startsWith(`${API_PREFIX}/ticket/system/`) || path.startsWith(`${API_PREFIX}/uploader/`);
+}
+
+function clientWentAway(error: unknown): boolean {
+  return (error as { code?: unknown } | null)?.code === "ECONNRESET";
 }
 
 /** Same keys, wrong JSON types: the answer a strict decoder must refuse. */
@@ -128,12 +147,38 @@ export function createService(options: ServiceOptions = {}): Service {
     codeTtlMs: options.codeTtlMs ?? 5 * MINUTE,
     log: options.log ?? ((line) => console.log(line)),
     uploadBudgetBytes: options.uploadBudgetBytes,
+    uploadBytesPerUser: options.uploadBytesPerUser,
     maxSessions: options.maxSessions,
+    sessionsPerCaller: options.sessionsPerCaller,
     codesPerCaller: options.codesPerCaller,
     codesOverall: options.codesOverall,
   });
   const faults = new FaultQueue();
   const endpoints = createEndpoints({ store, installedVersion: options.installedVersion ?? pkg.version });
+
+  // Each upload being received holds up to MAX_UPLOAD_BYTES: only a few at a time, a share per caller.
+  const uploadsAtOnce = options.uploadsAtOnce ?? DEFAULT_UPLOADS_AT_ONCE;
+  const uploadsAtOncePerCaller = options.uploadsAtOncePerCaller ?? DEFAULT_UPLOADS_AT_ONCE_PER_CALLER;
+  const receiving = new Map<string, number>();
+  let receivingTotal = 0;
+
+  async function receiveUpload(c: Context, caller: string): Promise<Uint8Array<ArrayBuffer>> {
+    const mine = receiving.get(caller) ?? 0;
+    if (receivingTotal >= uploadsAtOnce || mine >= uploadsAtOncePerCaller) {
+      throw new Refusal(Code.tooOften, "上传的图片过多，请稍后再试");
+    }
+    receivingTotal += 1;
+    receiving.set(caller, mine + 1);
+    try {
+      const raw = await readLimited(c.req.raw, MAX_UPLOAD_BYTES);
+      return readUploadedFile(raw, c.req.header("content-type") ?? "");
+    } finally {
+      receivingTotal -= 1;
+      const left = (receiving.get(caller) ?? 1) - 1;
+      if (left > 0) receiving.set(caller, left);
+      else receiving.delete(caller);
+    }
+  }
 
   function requireSession(input: EndpointInput): void {
     input.user = store.sessionUser(input.token) ?? null;
@@ -151,7 +196,7 @@ export function createService(options: ServiceOptions = {}): Service {
       signed: false,
       signatureFailure: null,
       origin: new URL(c.req.url).origin,
-      caller: remoteAddress(c) ?? "unknown",
+      caller: callerKey(remoteAddress(c)),
       file: null,
     };
     if (endpoint.mode === "get") {
@@ -160,8 +205,7 @@ export function createService(options: ServiceOptions = {}): Service {
       // The envelope's header fields travel as HTTP headers here; look at the session before the bytes.
       input.token = c.req.header("authToken") ?? "";
       requireSession(input);
-      const raw = await readLimited(c.req.raw, MAX_UPLOAD_BYTES);
-      input.file = { bytes: await readUploadedFile(raw, c.req.header("content-type") ?? "") };
+      input.file = { bytes: await receiveUpload(c, input.caller) };
       return endpoint.handle(input);
     } else {
       // The digest is over the bytes as received, so the body is never re-serialised before checking.
@@ -221,7 +265,8 @@ export function createService(options: ServiceOptions = {}): Service {
         result = record(error.code, error.message);
         if (error.code === Code.signature) entry.signature = "invalid";
       } else {
-        console.error(`[service] ${c.req.method} ${c.req.path} failed:`, error);
+        // A caller that hung up, or was cut for sending too slowly, is not a fault of the service.
+        if (!clientWentAway(error)) console.error(`[service] ${c.req.method} ${c.req.path} failed:`, error);
         result = record(Code.internal, "服务内部错误，请稍后再试");
       }
     }
@@ -234,10 +279,11 @@ export function createService(options: ServiceOptions = {}): Service {
 
   const app = new Hono();
 
-  // API answers carry tokens and codes: never kept by a cache, never read as another type.
-  app.use(`${API_PREFIX}/*`, async (c, next) => {
+  // API and /__dev answers carry tokens and codes, and a 404 says what is not here: never kept by a
+  // cache, never read as another type.
+  app.use("*", async (c, next) => {
     await next();
-    if (!isApiPath(c.req.path)) return;
+    if (!isApiPath(c.req.path) && !c.req.path.startsWith("/__dev/") && c.res.status !== 404) return;
     c.header("Cache-Control", "no-store");
     c.header("X-Content-Type-Options", "nosniff");
   });
@@ -262,6 +308,7 @@ export function createService(options: ServiceOptions = {}): Service {
     });
   });
 
+  const PAGE_HEADERS = pageHeaders(options.frameAncestors ?? NATIVE_APP_ORIGINS);
   const webPage = (c: Context) => c.body(webAppPage(store.settings), 200, PAGE_HEADERS);
   app.get(`${API_PREFIX}/ticket/web`, (c) => c.redirect(`${API_PREFIX}/ticket/web/`, 301));
   app.get(`${API_PREFIX}/ticket/web/`, webPage);

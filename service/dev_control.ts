@@ -1,4 +1,5 @@
 import { type Context, Hono } from "hono";
+import { callerKey } from "./callers.ts";
 import { isObject, readLimited } from "./envelope.ts";
 import { DEFAULT_FAULT_DELAY_MS, FAULT_MODES, type FaultMode, type FaultQueue } from "./faults.ts";
 import { Refusal } from "./refusal.ts";
@@ -163,7 +164,7 @@ export function registerDevControl(app: Hono, store: Store, faults: FaultQueue):
       return refuse(c, "telNum must be an 11-digit mobile number");
     }
     const user = store.userByPhone(telNum) ?? store.createUser(telNum);
-    const token = store.openSession(user);
+    const token = store.openSession(user, callerKey(remoteAddress(c)));
     return c.json({ token, userName: user.userName, phone: user.phone, avatar: user.avatar });
   });
 

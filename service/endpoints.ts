@@ -135,7 +135,7 @@ export function createEndpoints({ store, installedVersion }: EndpointSettings): 
       path: "/ticket/system/app/auth/login/checkLoginCode",
       mode: "post",
       session: false,
-      handle({ params }) {
+      handle({ params, caller }) {
         const telNum = phone(params, "telNum");
         const msgCode = text(params, "msgCode", 12);
         const wxAppId = optionalText(params, "wxAppId", 128);
@@ -151,7 +151,7 @@ export function createEndpoints({ store, installedVersion }: EndpointSettings): 
         // The first sign-in of a number is its registration.
         const user = store.userByPhone(telNum) ?? store.createUser(telNum);
         if (wxAppId) user.wxOpenId = wxAppId;
-        return { dataInfo: signInAnswer(user, store.openSession(user)), message: "登录成功" };
+        return { dataInfo: signInAnswer(user, store.openSession(user, caller)), message: "登录成功" };
       },
     },
     {
@@ -177,12 +177,12 @@ export function createEndpoints({ store, installedVersion }: EndpointSettings): 
       path: "/ticket/system/app/auth/login/wx",
       mode: "post",
       session: false,
-      handle({ params }) {
+      handle({ params, caller }) {
         const user = store.userByOpenId(text(params, "wxAppId", 128));
         // "0": this WeChat account has no number yet; the client goes on to binding.
         if (!user) return { dataInfo: { regStatus: "0" }, message: "请绑定手机号" };
         return {
-          dataInfo: { regStatus: "1", ...signInAnswer(user, store.openSession(user)) },
+          dataInfo: { regStatus: "1", ...signInAnswer(user, store.openSession(user, caller)) },
           message: "登录成功",
         };
       },
@@ -239,12 +239,12 @@ export function createEndpoints({ store, installedVersion }: EndpointSettings): 
       mode: "upload",
       session: true,
       handle(input) {
-        signedIn(input);
+        const user = signedIn(input);
         const bytes = input.file?.bytes;
         if (!bytes || bytes.byteLength === 0) throw badRequest("图片不能为空");
         const kind = IMAGE_TYPES.find((candidate) => candidate.test(bytes));
         if (!kind) throw badRequest("只支持 PNG、JPEG、GIF 或 WebP 图片");
-        const name = store.saveUpload({ bytes, contentType: kind.type }, kind.extension);
+        const name = store.saveUpload({ bytes, contentType: kind.type }, kind.extension, user.id);
         const url = `${input.origin}/tarvenna/uploads/${name}`;
         // The client takes the address from "message"; "dataInfo" repeats it for anyone reading that.
         return { message: url, dataInfo: { url } };

@@ -20,24 +20,34 @@ export function isObject(value: unknown): value is Record<string, unknown> {
 
 const malformed = (message: string) => new Refusal(Code.badRequest, `请求格式错误：${message}`);
 
-/** Reads at most `maxBytes` of a body, so an oversized upload is cut off instead of buffered whole. */
+/**
+ * Reads at most `maxBytes` of a body as it arrives, so an oversized one is refused on its declared
+ * length before any byte is read, or at the first chunk past the limit, instead of buffered whole.
+ * A declared length is read straight into one buffer of that size.
+ */
 export async function readLimited(request: Request, maxBytes: number): Promise<Uint8Array<ArrayBuffer>> {
   const tooLarge = () => new Refusal(Code.tooLarge, `请求体过大（上限 ${Math.floor(maxBytes / 1024)} KB）`);
-  if (Number(request.headers.get("content-length") ?? 0) > maxBytes) throw tooLarge();
+  const declared = request.headers.get("content-length");
+  const length = declared !== null && /^\d+$/.test(declared.trim()) ? Number(declared) : null;
+  if (length !== null && length > maxBytes) throw tooLarge();
   if (!request.body) return new Uint8Array(0);
   const reader = request.body.getReader();
+  const limit = length ?? maxBytes;
+  const whole = length !== null ? new Uint8Array(length) : null;
   const chunks: Uint8Array[] = [];
   let size = 0;
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
-    size += value.byteLength;
-    if (size > maxBytes) {
+    if (size + value.byteLength > limit) {
       await reader.cancel();
-      throw tooLarge();
+      throw length !== null ? malformed("请求体比 Content-Length 长") : tooLarge();
     }
-    chunks.push(value);
+    if (whole) whole.set(value, size);
+    else chunks.push(value);
+    size += value.byteLength;
   }
+  if (whole) return size === whole.byteLength ? whole : whole.slice(0, size);
   const bytes = new Uint8Array(size);
   let offset = 0;
   for (const chunk of chunks) {
@@ -77,21 +87,43 @@ export function parseEnvelope(raw: Uint8Array): Envelope {
   return { header: header as unknown as EnvelopeHeader, body };
 }
 
-/** The one image field of an upload, read from the multipart form. */
-export async function readUploadedFile(
-  raw: Uint8Array<ArrayBuffer>,
-  contentType: string,
-): Promise<Uint8Array<ArrayBuffer>> {
-  if (!contentType.toLowerCase().startsWith("multipart/form-data")) {
+const FIELD_NAME = /;\s*name\s*=\s*(?:"([^"]*)"|([^\s;]+))/i;
+
+/**
+ * The one image field of an upload, found in the multipart form where it lies: nothing of the form
+ * is copied or decoded but the field's header lines.
+ */
+export function readUploadedFile(raw: Uint8Array<ArrayBuffer>, contentType: string): Uint8Array<ArrayBuffer> {
+  const [type, ...parameters] = contentType.split(";");
+  if (type?.trim().toLowerCase() !== "multipart/form-data") {
     throw badRequest("上传须使用 multipart/form-data");
   }
-  let form: FormData;
-  try {
-    form = await new Response(raw, { headers: { "content-type": contentType } }).formData();
-  } catch {
-    throw badRequest("上传内容不是合法的表单");
+  const boundary = parameters
+    .map((p) => /^\s*boundary\s*=\s*(?:"([^"]+)"|(\S+))\s*$/i.exec(p))
+    .find(Boolean)
+    ?.slice(1)
+    .find(Boolean);
+  const invalid = () => badRequest("上传内容不是合法的表单");
+  if (!boundary || boundary.length > 70) throw invalid();
+  const bytes = Buffer.from(raw.buffer, raw.byteOffset, raw.byteLength);
+  const delimiter = Buffer.from(`--${boundary}`, "latin1");
+  let at = bytes.indexOf(delimiter);
+  if (at < 0) throw invalid();
+  for (;;) {
+    at += delimiter.byteLength;
+    // "--" after a delimiter closes the form.
+    if (bytes[at] === 0x2d && bytes[at + 1] === 0x2d) break;
+    const headersEnd = bytes.indexOf("\r\n\r\n", at, "latin1");
+    const next = bytes.indexOf(`\r\n--${boundary}`, at, "latin1");
+    if (headersEnd < 0 || next < 0 || headersEnd > next) throw invalid();
+    const headers = bytes.toString("utf8", at, headersEnd);
+    const disposition = headers.split("\r\n").find((line) => /^content-disposition\s*:/i.test(line));
+    const name = disposition && FIELD_NAME.exec(disposition);
+    if (name && (name[1] ?? name[2]) === "file" && /;\s*filename\*?\s*=/i.test(disposition)) {
+      // A view, not a copy: the form around the file is only its few header lines.
+      return raw.subarray(headersEnd + 4, next);
+    }
+    at = next + 2;
   }
-  const file = form.get("file");
-  if (!(file instanceof Blob)) throw badRequest("缺少图片字段 file");
-  return new Uint8Array(await file.arrayBuffer());
+  throw badRequest("缺少图片字段 file");
 }

@@ -1,18 +1,16 @@
-import { existsSync, readFileSync } from "node:fs";
+import { existsSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { serve } from "@hono/node-server";
-import { serveStatic } from "@hono/node-server/serve-static";
-import { Hono } from "hono";
-import { createService, signingCredentials } from "./app.ts";
-import { staticCompression } from "./static_compression.ts";
+import { createService, NATIVE_APP_ORIGINS, signingCredentials } from "./app.ts";
+import { serveLimited } from "./server.ts";
+import { createSite } from "./site.ts";
+import { APP_ORIGIN } from "./web_pages.ts";
 
 /**
  * One port for everything: the built app from dist/ (or TARVENNA_DIST, to serve another build),
  * and the service's API, pages and /__dev.
  */
 const distDir = process.env.TARVENNA_DIST || join(fileURLToPath(new URL("..", import.meta.url)), "dist");
-const HASHED_ASSET = /\/assets\/[^/]+-[A-Za-z0-9_-]{8}\.(?:js|css)$/;
 
 function readPort(text: string | undefined): number {
   if (!text) return 5173;
@@ -30,39 +28,31 @@ const hostname = process.env.HOST || "0.0.0.0";
 
 // Off unless asked for: it reads codes and opens sessions. `npm start` asks, unless told "0".
 const devControl = process.env.TARVENNA_DEV_CONTROL === "1";
-const service = createService({ credentials: signingCredentials(process.env), devControl });
 
-const site = new Hono();
-// The app's files are never read as another type, and other origins learn at most our origin.
-site.use("*", async (c, next) => {
-  await next();
-  c.header("X-Content-Type-Options", "nosniff");
-  c.header("Referrer-Policy", "strict-origin-when-cross-origin");
+/** Where the bundle runs when not from this server: the origins that may frame the service's pages. */
+function readAppOrigins(text: string | undefined): string[] {
+  if (text === undefined) return NATIVE_APP_ORIGINS;
+  const origins = text.split(/[\s,]+/).filter(Boolean);
+  const bad = origins.find((origin) => !APP_ORIGIN.test(origin));
+  if (bad !== undefined) {
+    console.error(`TARVENNA_APP_ORIGINS must list origins (scheme://host[:port]), got "${bad}"`);
+    process.exit(1);
+  }
+  return origins;
+}
+
+const service = createService({
+  credentials: signingCredentials(process.env),
+  devControl,
+  frameAncestors: readAppOrigins(process.env.TARVENNA_APP_ORIGINS),
 });
-// The build writes its compressed copies beside the build (build/precompress.ts).
-site.use("*", staticCompression({ root: distDir, copies: `${distDir.replace(/[\\/]+$/, "")}-compressed` }));
-site.use(
-  "*",
-  serveStatic({
-    root: distDir,
-    onFound: (path, c) => {
-      // Hashed bundles never change under their name; the page that names them must always be fresh.
-      c.header("Cache-Control", HASHED_ASSET.test(path) ? "public, max-age=31536000, immutable" : "no-cache");
-    },
-  }),
-);
-site.get("*", (c) => {
-  // A missing file stays missing; any other address is a screen of the single-page app.
-  if (/\.[A-Za-z0-9]+$/.test(c.req.path)) return c.text("Not Found", 404);
-  const index = join(distDir, "index.html");
-  if (!existsSync(index)) return c.text("The app is not built yet: run npm start or npm run build.", 503);
-  return c.html(readFileSync(index, "utf8"), 200, { "Cache-Control": "no-cache" });
-});
+
+const site = createSite(distDir);
 
 const isServicePath = (path: string) =>
   path === "/tarvenna" || path.startsWith("/tarvenna/") || path.startsWith("/__dev/");
 
-const server = serve(
+const server = serveLimited(
   {
     fetch: (request, env) =>
       isServicePath(new URL(request.url).pathname)

@@ -28,6 +28,11 @@ export interface Upload {
   contentType: string;
 }
 
+/** An upload as kept: with the user it came from, whose share of the budget it counts in. */
+interface KeptUpload extends Upload {
+  owner: string;
+}
+
 /** What /__dev/requests shows: enough to tell whether a request got through, never headers or tokens. */
 export interface RequestLogEntry {
   time: string;
@@ -50,6 +55,8 @@ interface SentCode {
 interface Session {
   userId: string;
   expiresAt: number;
+  /** Who asked for it (callerKey), whose share of the sessions it counts in. */
+  caller: string;
 }
 
 export interface StoreOptions {
@@ -57,11 +64,15 @@ export interface StoreOptions {
   sessionTtlMs: number;
   codeTtlMs: number;
   log: (line: string) => void;
-  /** Total bytes of uploads kept; past it the oldest are dropped. */
+  /** Total bytes of uploads kept; past it the oldest of the user holding most are dropped. */
   uploadBudgetBytes?: number;
-  /** Live sessions kept; past it the oldest is ended. */
+  /** Bytes of uploads one user keeps; past it that user's oldest are dropped. */
+  uploadBytesPerUser?: number;
+  /** Live sessions kept; past it the oldest of the caller holding most is ended. */
   maxSessions?: number;
-  /** Codes one caller (an address) may ask for within CODE_WINDOW_MS, whatever the numbers. */
+  /** Live sessions one caller keeps; past it that caller's oldest is ended. */
+  sessionsPerCaller?: number;
+  /** Codes one caller may ask for within CODE_WINDOW_MS, whatever the numbers, while none are spent. */
   codesPerCaller?: number;
   /** Codes the whole service sends within CODE_WINDOW_MS. */
   codesOverall?: number;
@@ -77,11 +88,13 @@ const MAX_LOGGED_REQUESTS = 50;
 /** One code per number and purpose in this time: the code button's own countdown. */
 const CODE_INTERVAL_MS = 60_000;
 const DEFAULT_UPLOAD_BUDGET_BYTES = 64 * 1024 * 1024;
+const DEFAULT_UPLOAD_BYTES_PER_USER = 10 * 1024 * 1024;
 /** Numbers whose last code the control path can still show. */
 const MAX_REMEMBERED_NUMBERS = 1000;
 /** The window the per-caller and overall code limits count in. */
 export const CODE_WINDOW_MS = 10 * 60_000;
 const DEFAULT_MAX_SESSIONS = 1000;
+const DEFAULT_SESSIONS_PER_CALLER = 20;
 const DEFAULT_CODES_PER_CALLER = 30;
 const DEFAULT_CODES_OVERALL = 300;
 /** Callers whose recent codes are counted; a flood of new addresses cannot grow the table past it. */
@@ -99,7 +112,10 @@ export function maskPhone(phone: string): string {
 export class Store {
   readonly settings: Settings = { ...DEFAULT_SETTINGS };
   private users = new Map<string, User>();
+  /** In the order opened, so the oldest go first. */
   private sessions = new Map<string, Session>();
+  /** Each caller's live sessions, oldest first. */
+  private callerSessions = new Map<string, Set<string>>();
   /** Each purpose has its own slot, so asking for one kind of code leaves the other pending. */
   private codes = new Map<string, SentCode>();
   /** When each slot last got a code, for the sending interval; outlives a used-up code. */
@@ -107,8 +123,9 @@ export class Store {
   /** Kept after a code is used up, so tests can still read what was "sent". */
   private lastSent = new Map<string, { code: string; purpose: CodePurpose }>();
   /** In the order saved, so the oldest go first when the budget is spent. */
-  private uploads = new Map<string, Upload>();
+  private uploads = new Map<string, KeptUpload>();
   private uploadBytes = 0;
+  private userUploadBytes = new Map<string, number>();
   /** When each recent code was sent, overall and per caller, oldest first. */
   private sentTimes: number[] = [];
   private callerSentTimes = new Map<string, number[]>();
@@ -128,11 +145,13 @@ export class Store {
     Object.assign(this.settings, DEFAULT_SETTINGS);
     this.users.clear();
     this.sessions.clear();
+    this.callerSessions.clear();
     this.codes.clear();
     this.sentAt.clear();
     this.lastSent.clear();
     this.uploads.clear();
     this.uploadBytes = 0;
+    this.userUploadBytes.clear();
     this.sentTimes = [];
     this.callerSentTimes.clear();
     this.requests = [];
@@ -168,8 +187,11 @@ export class Store {
 
   /**
    * "Sends" a code: the terminal is the phone. Refused within the interval of the number's last one,
-   * and past the caller's or the whole service's share of the window, so walking through numbers
-   * does not make the stand-in a text-message cannon.
+   * and past the caller's share of the window, so walking through numbers does not make the
+   * stand-in a text-message cannon. The share shrinks as the whole service's budget is spent: a
+   * caller may have codesPerCaller × (budget left ÷ budget) of them, so those who have had many are
+   * stopped first, a handful of callers cannot spend it all, and one with none yet is served while
+   * any is left.
    */
   sendCode(phone: string, purpose: CodePurpose, caller: string): string {
     this.sweep();
@@ -181,10 +203,10 @@ export class Store {
     const since = this.now() - CODE_WINDOW_MS;
     this.sentTimes = this.sentTimes.filter((at) => at > since);
     const byCaller = (this.callerSentTimes.get(caller) ?? []).filter((at) => at > since);
-    if (
-      byCaller.length >= (this.options.codesPerCaller ?? DEFAULT_CODES_PER_CALLER) ||
-      this.sentTimes.length >= (this.options.codesOverall ?? DEFAULT_CODES_OVERALL)
-    ) {
+    const overall = this.options.codesOverall ?? DEFAULT_CODES_OVERALL;
+    const perCaller = this.options.codesPerCaller ?? DEFAULT_CODES_PER_CALLER;
+    // byCaller < perCaller × left / overall, in whole numbers.
+    if (byCaller.length * overall >= perCaller * (overall - this.sentTimes.length)) {
       throw new Refusal(Code.tooOften, "验证码发送次数过多，请稍后再试");
     }
     this.sentTimes.push(this.now());
@@ -230,14 +252,33 @@ export class Store {
     if (consume) this.codes.delete(key);
   }
 
-  openSession(user: User): string {
+  /**
+   * Held in memory, so bounded: past its share a caller's own oldest session ends, and past the
+   * overall limit the oldest of the caller holding most, so a flood of sign-ins from a few callers
+   * ends their own sessions and not other people's.
+   */
+  openSession(user: User, caller: string): string {
     this.sweep();
     const token = randomBytes(24).toString("hex");
-    this.sessions.set(token, { userId: user.id, expiresAt: this.now() + this.options.sessionTtlMs });
-    // Held in memory: a flood of sign-ins ends the oldest sessions instead of growing without end.
+    this.sessions.set(token, { userId: user.id, expiresAt: this.now() + this.options.sessionTtlMs, caller });
+    const mine = this.callerSessions.get(caller) ?? new Set<string>();
+    mine.add(token);
+    this.callerSessions.set(caller, mine);
+    const perCaller = this.options.sessionsPerCaller ?? DEFAULT_SESSIONS_PER_CALLER;
+    while (mine.size > perCaller) this.endSession(mine.values().next().value!);
     const max = this.options.maxSessions ?? DEFAULT_MAX_SESSIONS;
-    while (this.sessions.size > max) this.sessions.delete(this.sessions.keys().next().value!);
+    while (this.sessions.size > max) this.endSession(this.sessionToEnd());
     return token;
+  }
+
+  /** The oldest session of the caller holding most; among equals the oldest of them all. */
+  private sessionToEnd(): string {
+    let most = 0;
+    for (const tokens of this.callerSessions.values()) most = Math.max(most, tokens.size);
+    for (const [token, session] of this.sessions) {
+      if (this.callerSessions.get(session.caller)?.size === most) return token;
+    }
+    return this.sessions.keys().next().value!;
   }
 
   /** The user of a live session; an expired one is dropped on sight. */
@@ -246,31 +287,70 @@ export class Store {
     const session = this.sessions.get(token);
     if (!session) return undefined;
     if (session.expiresAt <= this.now()) {
-      this.sessions.delete(token);
+      this.endSession(token);
       return undefined;
     }
     return this.users.get(session.userId);
   }
 
   endSession(token: string): void {
+    const session = this.sessions.get(token);
+    if (!session) return;
     this.sessions.delete(token);
+    const mine = this.callerSessions.get(session.caller);
+    mine?.delete(token);
+    if (mine?.size === 0) this.callerSessions.delete(session.caller);
   }
 
-  saveUpload(upload: Upload, extension: string): string {
+  /**
+   * Keeps an upload of `owner` (a user id). Past the user's share that user's oldest go; past the
+   * whole budget the oldest of the user holding most, so one user's uploads cannot push out
+   * another's photo. The one just saved is never dropped.
+   */
+  saveUpload(upload: Upload, extension: string, owner: string): string {
     const name = `${randomBytes(12).toString("hex")}.${extension}`;
-    this.uploads.set(name, upload);
+    this.uploads.set(name, { ...upload, owner });
     this.uploadBytes += upload.bytes.byteLength;
+    this.userUploadBytes.set(owner, (this.userUploadBytes.get(owner) ?? 0) + upload.bytes.byteLength);
+    const share = this.options.uploadBytesPerUser ?? DEFAULT_UPLOAD_BYTES_PER_USER;
     const budget = this.options.uploadBudgetBytes ?? DEFAULT_UPLOAD_BUDGET_BYTES;
-    for (const [oldName, old] of this.uploads) {
-      if (this.uploadBytes <= budget || oldName === name) break;
-      this.uploads.delete(oldName);
-      this.uploadBytes -= old.bytes.byteLength;
+    while ((this.userUploadBytes.get(owner) ?? 0) > share) {
+      if (!this.dropOldestOf(owner, name)) break;
+    }
+    while (this.uploadBytes > budget) {
+      if (!this.dropOldestOf(this.userHoldingMost(name), name)) break;
     }
     return name;
   }
 
+  /** The user with the most bytes kept, counting the upload `spared` out (it cannot be dropped). */
+  private userHoldingMost(spared: string): string {
+    const sparedUpload = this.uploads.get(spared);
+    let holder = "";
+    let most = -1;
+    for (const [owner, bytes] of this.userUploadBytes) {
+      const droppable = owner === sparedUpload?.owner ? bytes - sparedUpload.bytes.byteLength : bytes;
+      if (droppable > most) [holder, most] = [owner, droppable];
+    }
+    return holder;
+  }
+
+  private dropOldestOf(owner: string, spared: string): boolean {
+    for (const [name, upload] of this.uploads) {
+      if (upload.owner !== owner || name === spared) continue;
+      this.uploads.delete(name);
+      this.uploadBytes -= upload.bytes.byteLength;
+      const left = (this.userUploadBytes.get(owner) ?? 0) - upload.bytes.byteLength;
+      if (left > 0) this.userUploadBytes.set(owner, left);
+      else this.userUploadBytes.delete(owner);
+      return true;
+    }
+    return false;
+  }
+
   upload(name: string): Upload | undefined {
-    return this.uploads.get(name);
+    const kept = this.uploads.get(name);
+    return kept && { bytes: kept.bytes, contentType: kept.contentType };
   }
 
   /** Drops expired sessions and codes, and sending times past their interval. */
@@ -278,7 +358,7 @@ export class Store {
     const now = this.now();
     if (now - this.lastSweep < SWEEP_EVERY_MS) return;
     this.lastSweep = now;
-    for (const [token, session] of this.sessions) if (session.expiresAt <= now) this.sessions.delete(token);
+    for (const [token, session] of this.sessions) if (session.expiresAt <= now) this.endSession(token);
     for (const [key, sent] of this.codes) if (sent.expiresAt < now) this.codes.delete(key);
     for (const [key, at] of this.sentAt) if (at + CODE_INTERVAL_MS <= now) this.sentAt.delete(key);
   }

@@ -577,11 +577,22 @@ export function downloadPage(): string {
   );
 }
 
-/** Headers for the pages: scripts and styles are inline, images may be data URLs or uploads. */
-export const PAGE_HEADERS: Record<string, string> = {
-  "Content-Type": "text/html; charset=utf-8",
-  "Content-Security-Policy":
-    "default-src 'none'; script-src 'unsafe-inline'; style-src 'unsafe-inline'; img-src 'self' data:; base-uri 'none'; form-action 'none'",
-  "X-Content-Type-Options": "nosniff",
-  "Cache-Control": "no-cache",
-};
+/** scheme://host[:port], nothing after: the only form a frame's ancestor is named in here. */
+export const APP_ORIGIN = /^[a-z][a-z0-9+.-]*:\/\/(?:[a-z0-9.-]+|\[[0-9a-f:.]+\])(?::\d{1,5})?$/i;
+
+/**
+ * Headers for the pages: scripts and styles are inline, images may be data URLs or uploads. The app
+ * shows them in a frame, from the service's own origin or from `appOrigins` (where a native host
+ * serves the bundle); no other page may frame them.
+ */
+export function pageHeaders(appOrigins: readonly string[]): Record<string, string> {
+  const bad = appOrigins.find((origin) => !APP_ORIGIN.test(origin));
+  if (bad !== undefined) throw new Error(`not an origin a page can be framed from: "${bad}"`);
+  const ancestors = ["'self'", ...appOrigins].join(" ");
+  return {
+    "Content-Type": "text/html; charset=utf-8",
+    "Content-Security-Policy": `default-src 'none'; script-src 'unsafe-inline'; style-src 'unsafe-inline'; img-src 'self' data:; base-uri 'none'; form-action 'none'; frame-ancestors ${ancestors}`,
+    "X-Content-Type-Options": "nosniff",
+    "Cache-Control": "no-cache",
+  };
+}
