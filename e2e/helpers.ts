@@ -2,7 +2,8 @@ import type { APIRequestContext, Page } from "@playwright/test";
 import { expect } from "./fixtures";
 
 /** Capacitor Preferences keeps its keys in localStorage under this prefix on the web. */
-const PREFIX = "CapacitorStorage.";
+export const STORAGE_PREFIX = "CapacitorStorage.";
+const PREFIX = STORAGE_PREFIX;
 
 export interface StoredSession {
   token: string;
@@ -48,12 +49,8 @@ export async function devGet<T = unknown>(request: APIRequestContext, path: stri
   return (await response.json()) as T;
 }
 
-/** Opens a real session at the embedded service and seeds it, so the app starts signed in. */
-export async function signedIn(
-  page: Page,
-  request: APIRequestContext,
-  telNum = "13800138000",
-): Promise<StoredSession> {
+/** Opens a real session at the embedded service: what a signed-in run leaves stored. */
+export async function openSession(request: APIRequestContext, telNum: string): Promise<StoredSession> {
   const answer = (await devPost(request, "session", { telNum })) as {
     token: string;
     userName: string;
@@ -67,6 +64,16 @@ export async function signedIn(
     phoneBlur: `${answer.phone.slice(0, 3)}****${answer.phone.slice(7)}`,
     avatar: answer.avatar,
   };
+  return session;
+}
+
+/** Opens a real session at the embedded service and seeds it, so the app starts signed in. */
+export async function signedIn(
+  page: Page,
+  request: APIRequestContext,
+  telNum = "13800138000",
+): Promise<StoredSession> {
+  const session = await openSession(request, telNum);
   await seedSession(page, session);
   return session;
 }

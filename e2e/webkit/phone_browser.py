@@ -1,0 +1,115 @@
+#!/usr/bin/python3
+"""A phone-sized browser for WebKitWebDriver: one GTK window holding one WebKit web view, nothing
+else (no toolbar, no minimum width), so the page gets the whole window as its viewport.
+
+WebKitWebDriver starts it with --automation. Other arguments:
+  --size=WxH          the window, and so the viewport (default 375x667)
+  --user-agent=TEXT   the user agent the page sees
+  --faults=PATH       uncaught errors, unhandled rejections and Content-Security-Policy refusals of
+                      every frame, one JSON line each
+  --console=PATH      the engine's console messages (its own warnings included), as it prints them
+"""
+import json
+import os
+import sys
+
+import gi
+
+gi.require_version("Gtk", "3.0")
+gi.require_version("WebKit2", "4.1")
+from gi.repository import Gtk, WebKit2  # noqa: E402
+
+options = {}
+for arg in sys.argv[1:]:
+    if arg.startswith("--") and "=" in arg:
+        key, value = arg[2:].split("=", 1)
+        options[key] = value
+
+width, height = (int(n) for n in options.get("size", "375x667").split("x"))
+
+# The engine prints console messages on standard output, in this process and its web processes,
+# which inherit the descriptor.
+if "console" in options:
+    console = os.open(options["console"], os.O_WRONLY | os.O_CREAT | os.O_APPEND, 0o644)
+    os.dup2(console, 1)
+faults = open(options["faults"], "a", buffering=1) if "faults" in options else None
+
+# Listens in a world of its own, so the page sees no trace of it; events on the window and the
+# document reach every world.
+WATCH = """
+(() => {
+  const send = (kind, text) =>
+    window.webkit.messageHandlers.fault.postMessage(JSON.stringify({ kind, text, url: location.href }));
+  addEventListener("error", (event) => {
+    if (!(event instanceof ErrorEvent)) return;
+    const stack = event.error && event.error.stack ? `\\n${event.error.stack}` : "";
+    send("error", `${event.message} (${event.filename}:${event.lineno})${stack}`);
+  });
+  addEventListener("unhandledrejection", (event) => {
+    const reason = event.reason;
+    send("rejection", String((reason && reason.stack) || reason));
+  });
+  document.addEventListener("securitypolicyviolation", (event) =>
+    send("csp", `${event.violatedDirective} refused ${event.blockedURI || "inline"} (${event.sourceFile}:${event.lineNumber})`),
+  );
+})();
+"""
+WORLD = "phone-browser-watch"
+
+manager = WebKit2.UserContentManager()
+manager.add_script(
+    WebKit2.UserScript.new_for_world(
+        WATCH,
+        WebKit2.UserContentInjectedFrames.ALL_FRAMES,
+        WebKit2.UserScriptInjectionTime.START,
+        WORLD,
+        None,
+        None,
+    )
+)
+
+
+def on_fault(_manager, result):
+    if faults:
+        faults.write(result.get_js_value().to_string() + "\n")
+
+
+manager.connect("script-message-received::fault", on_fault)
+manager.register_script_message_handler_in_world("fault", WORLD)
+
+settings = WebKit2.Settings()
+settings.set_enable_write_console_messages_to_stdout(True)
+settings.set_enable_developer_extras(True)
+if "user-agent" in options:
+    settings.set_user_agent(options["user-agent"])
+
+context = WebKit2.WebContext.get_default()
+context.set_automation_allowed(True)
+
+
+def create_view(_session):
+    view = WebKit2.WebView(
+        web_context=context,
+        is_controlled_by_automation=True,
+        user_content_manager=manager,
+        settings=settings,
+    )
+    window = Gtk.Window()
+    window.set_default_size(width, height)
+    window.set_resizable(True)
+    window.add(view)
+    view.connect("close", lambda _view: window.destroy())
+    window.show_all()
+    return view
+
+
+def on_automation(_context, session):
+    info = WebKit2.ApplicationInfo()
+    info.set_name("phone-browser")
+    info.set_version(1, 0, 0)
+    session.set_application_info(info)
+    session.connect("create-web-view", create_view)
+
+
+context.connect("automation-started", on_automation)
+Gtk.main()
