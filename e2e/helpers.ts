@@ -125,3 +125,18 @@ export async function openStartRoutes(
   await expect(page.locator(`[data-route='${routes.at(-1)}']`)).toBeVisible();
   await expect(page.locator(".navigator-blocker")).toHaveCount(0);
 }
+
+const WEEK = ["星期日", "星期一", "星期二", "星期三", "星期四", "星期五", "星期六"];
+
+/** A day `offset` days from today, as the calendar names it and as the search sends it. */
+export function dayFromToday(offset: number) {
+  const now = new Date();
+  const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset);
+  const two = (n: number) => String(n).padStart(2, "0");
+  return {
+    cell: new RegExp(`^${d.getFullYear()}年${d.getMonth() + 1}月${d.getDate()}日 ${WEEK[d.getDay()]}`),
+    date: `${d.getFullYear()}${two(d.getMonth() + 1)}${two(d.getDate())}`,
+    re: `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`,
+    dateTime: d.getTime(),
+  };
+}

@@ -7,10 +7,7 @@ WebKitWebDriver starts it with --automation. Other arguments:
   --user-agent=TEXT   the user agent the page sees
   --faults=PATH       uncaught errors, unhandled rejections and Content-Security-Policy refusals of
                       every frame, one JSON line each
-  --console=PATH      the engine's console messages (its own warnings included), as it prints them
 """
-import json
-import os
 import sys
 
 import gi
@@ -27,11 +24,6 @@ for arg in sys.argv[1:]:
 
 width, height = (int(n) for n in options.get("size", "375x667").split("x"))
 
-# The engine prints console messages on standard output, in this process and its web processes,
-# which inherit the descriptor.
-if "console" in options:
-    console = os.open(options["console"], os.O_WRONLY | os.O_CREAT | os.O_APPEND, 0o644)
-    os.dup2(console, 1)
 faults = open(options["faults"], "a", buffering=1) if "faults" in options else None
 
 # Listens in a world of its own, so the page sees no trace of it; events on the window and the
@@ -47,7 +39,7 @@ WATCH = """
   });
   addEventListener("unhandledrejection", (event) => {
     const reason = event.reason;
-    send("rejection", String((reason && reason.stack) || reason));
+    send("rejection", reason && reason.stack ? `${reason}\n${reason.stack}` : String(reason));
   });
   document.addEventListener("securitypolicyviolation", (event) =>
     send("csp", `${event.violatedDirective} refused ${event.blockedURI || "inline"} (${event.sourceFile}:${event.lineNumber})`),
@@ -78,12 +70,15 @@ manager.connect("script-message-received::fault", on_fault)
 manager.register_script_message_handler_in_world("fault", WORLD)
 
 settings = WebKit2.Settings()
+# Console messages, the engine's own warnings among them, go to standard output, which the driver
+# passes on.
 settings.set_enable_write_console_messages_to_stdout(True)
 settings.set_enable_developer_extras(True)
 if "user-agent" in options:
     settings.set_user_agent(options["user-agent"])
 
-context = WebKit2.WebContext.get_default()
+# Nothing kept between runs: each test starts as a fresh install would.
+context = WebKit2.WebContext.new_ephemeral()
 context.set_automation_allowed(True)
 
 

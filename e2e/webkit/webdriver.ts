@@ -7,7 +7,7 @@ import { createServer } from "node:net";
  */
 
 /** How the protocol names an element reference in JSON. */
-const ELEMENT = "element-6066-11e4-a52e-4f735466cecc";
+const ELEMENT = "element-6066-11e4-a52e-4f735466cecf";
 
 export interface ElementRef {
   [ELEMENT]: string;
