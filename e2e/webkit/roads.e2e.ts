@@ -86,6 +86,10 @@ test("home: the round-trip sheet takes an outbound and a return day", async ({ p
   await phone.tap(role("button", out.cell, { within: dateSheet }));
   await phone.get(role("button", new RegExp(`${out.cell.source}.*去程$`), { within: dateSheet }));
   await phone.screenshot(`${SHOTS}/round_trip_sheet.png`);
+  // The sheet's own faces are named before the app's (a list with \`inherit\` in it was dropped whole).
+  expect(await phone.eval("return getComputedStyle(document.querySelector('.cal-week-title')).fontFamily")).toMatch(
+    /^"?PingFangSC-Semibold"?, -apple-system/,
+  );
   await phone.tap(role("button", back.cell, { within: dateSheet }));
   await phone.gone(dateSheet);
   expect(await phone.text(role("button", /^出发日期/))).toContain(
