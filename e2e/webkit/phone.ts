@@ -51,7 +51,8 @@ export function describe(target: Target): string {
 /**
  * Runs in the page: the visible elements that match, in document order. Roles and names follow the
  * ARIA rules as far as this app's markup needs them (explicit roles, the implicit roles of its
- * elements, aria-label, aria-labelledby, labels, and the text of what is not aria-hidden).
+ * elements, aria-label, aria-labelledby, labels, and the text of what is not aria-hidden); what is
+ * hidden from assistive technology has no role, while a CSS selector finds it as Playwright does.
  */
 const LOCATE = `
 const fold = (s) => (s || "").replace(/\\s+/g, " ").trim();
@@ -99,14 +100,13 @@ const matches = (value, wanted) =>
   wanted === undefined || wanted === null ? true
   : typeof wanted === "string" ? value === fold(wanted)
   : new RegExp(wanted.source, wanted.flags).test(value);
-function visible(el) {
-  if (!el.getClientRects().length || el.closest("[aria-hidden='true'], [inert]")) return false;
-  return getComputedStyle(el).visibility !== "hidden";
-}
+const visible = (el) => el.getClientRects().length > 0 && getComputedStyle(el).visibility !== "hidden";
+// As with roles in the accessibility tree: what is hidden from it has none.
+const exposed = (el) => !el.closest("[aria-hidden='true'], [inert]");
 function find(target, root) {
   const pool = [...root.querySelectorAll(target.css || "*")];
   return pool.filter((el) =>
-    (!target.role || roleOf(el) === target.role) &&
+    (!target.role || (roleOf(el) === target.role && exposed(el))) &&
     visible(el) &&
     (target.name === undefined || target.name === null || matches(nameOf(el), target.name)) &&
     (target.text === undefined || target.text === null || (typeof target.text === "string"
@@ -210,15 +210,25 @@ export class Phone {
     await this.until(
       `${describe(target)} to take a tap`,
       async () => {
-        const [element] = await this.all(target);
-        if (!element || (await this.count(css(".navigator-blocker"))) > 0) return false;
-        const settled = await this.session.execute<boolean>(SETTLED, [element]);
-        if (!settled) return false;
+        const element = await this.stillElement(target);
+        if (!element) return false;
         await this.session.click(element);
         return true;
       },
       options,
     );
+  }
+
+  /** The element, once nothing slides and it stays where it is for two frames; else undefined. */
+  private async stillElement(target: Target): Promise<ElementRef | undefined> {
+    const [element] = await this.all(target);
+    if (!element || (await this.count(css(".navigator-blocker"))) > 0) return undefined;
+    return (await this.session.execute<boolean>(SETTLED, [element])) ? element : undefined;
+  }
+
+  /** Waits until the element shows and has come to rest (a page slides in before it takes taps). */
+  async still(target: Target, options: WaitOptions = {}): Promise<ElementRef> {
+    return this.until(`${describe(target)} to come to rest`, () => this.stillElement(target), options);
   }
 
   /** Focuses a field, selects what it holds and types over it with real key strokes. */
@@ -282,7 +292,8 @@ export class Phone {
 
   /** Runs `steps` inside the frame that matches, then returns to the page. */
   async inFrame<T>(frame: Target, steps: () => Promise<T>): Promise<T> {
-    await this.session.frame(await this.get(frame));
+    // Taps inside land where the frame is now: it must have stopped sliding.
+    await this.session.frame(await this.still(frame));
     try {
       return await steps();
     } finally {
@@ -314,7 +325,6 @@ export class Phone {
     for (const route of routes) query.append("route", route);
     query.set("args", JSON.stringify(args));
     await this.goto(`/?${query}`);
-    await this.get(css(`[data-route='${routes.at(-1)}']`));
-    await this.gone(css(".navigator-blocker"));
+    await this.still(css(`[data-route='${routes.at(-1)}']`));
   }
 }
