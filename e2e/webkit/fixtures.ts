@@ -35,7 +35,8 @@ interface Fault {
 export const test = base.extend<{ phoneSize: { width: number; height: number }; phone: Phone }>({
   phoneSize: [{ width: 375, height: 667 }, { option: true }],
   phone: async ({ baseURL, phoneSize }, use, testInfo) => {
-    if (!process.env.DISPLAY) throw new Error("WebKit needs a display: run under xvfb-run (npm run test:webkit)");
+    if (!process.env.DISPLAY)
+      throw new Error("WebKit needs a display: run under xvfb-run (npm run test:webkit)");
     mkdirSync(testInfo.outputDir, { recursive: true });
     const faultLog = testInfo.outputPath("faults.jsonl");
     const driver = await Driver.start();

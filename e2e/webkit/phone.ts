@@ -15,9 +15,13 @@ export interface Target {
   within?: Target;
 }
 
-export const role = (name: string, accessibleName?: string | RegExp, more: Omit<Target, "role" | "name"> = {}) =>
-  ({ role: name, name: accessibleName, ...more }) satisfies Target;
-export const css = (selector: string, more: Omit<Target, "css"> = {}) => ({ css: selector, ...more }) satisfies Target;
+export const role = (
+  name: string,
+  accessibleName?: string | RegExp,
+  more: Omit<Target, "role" | "name"> = {},
+) => ({ role: name, name: accessibleName, ...more }) satisfies Target;
+export const css = (selector: string, more: Omit<Target, "css"> = {}) =>
+  ({ css: selector, ...more }) satisfies Target;
 
 type Wire = { source: string; flags: string } | string | undefined;
 interface WireTarget {
@@ -163,7 +167,11 @@ export class Phone {
   }
 
   /** Polls `check` until it returns something other than undefined, false or null. */
-  async until<T>(what: string, check: () => Promise<T | undefined | null | false>, options: WaitOptions = {}) {
+  async until<T>(
+    what: string,
+    check: () => Promise<T | undefined | null | false>,
+    options: WaitOptions = {},
+  ) {
     const deadline = Date.now() + (options.timeout ?? WAIT);
     let last: unknown;
     for (;;) {
@@ -199,7 +207,11 @@ export class Phone {
   }
 
   async attribute(target: Target, name: string): Promise<string | null> {
-    return this.eval<string | null>("return arguments[0].getAttribute(arguments[1]);", await this.get(target), name);
+    return this.eval<string | null>(
+      "return arguments[0].getAttribute(arguments[1]);",
+      await this.get(target),
+      name,
+    );
   }
 
   /**
@@ -285,7 +297,9 @@ export class Phone {
       {
         type: "wheel",
         id: "wheel",
-        actions: [{ type: "scroll", x: Math.round(at.x), y: Math.round(at.y), deltaX: 0, deltaY, duration: 100 }],
+        actions: [
+          { type: "scroll", x: Math.round(at.x), y: Math.round(at.y), deltaX: 0, deltaY, duration: 100 },
+        ],
       },
     ]);
   }

@@ -12,7 +12,10 @@ const userRow = css(".mine-user-row");
 
 async function payloadOf(phone: Phone) {
   const text = await phone.text(css("[data-testid='hostsim-payload']", { within: hostPage }));
-  return JSON.parse(text) as { type: string; data: { user?: { accessToken: string }; data: Record<string, unknown> } };
+  return JSON.parse(text) as {
+    type: string;
+    data: { user?: { accessToken: string }; data: Record<string, unknown> };
+  };
 }
 
 async function leaveHostPage(phone: Phone) {
@@ -72,7 +75,12 @@ test("home: stations, the one-way sheet and a day, then the train list", async (
   await phone.tap(role("button", "查询"));
   const { type, data } = await payloadOf(phone);
   expect(type).toBe("homeDetail_trainList");
-  expect(data.data).toMatchObject({ date: day.date, fromStation: "南京南", toStation: "杭州东", selected: "1" });
+  expect(data.data).toMatchObject({
+    date: day.date,
+    fromStation: "南京南",
+    toStation: "杭州东",
+    selected: "1",
+  });
   await leaveHostPage(phone);
   await phone.get(role("button", "南京南-杭州东"));
 });
@@ -87,9 +95,9 @@ test("home: the round-trip sheet takes an outbound and a return day", async ({ p
   await phone.get(role("button", new RegExp(`${out.cell.source}.*去程$`), { within: dateSheet }));
   await phone.screenshot(`${SHOTS}/round_trip_sheet.png`);
   // The sheet's own faces are named before the app's (a list with \`inherit\` in it was dropped whole).
-  expect(await phone.eval("return getComputedStyle(document.querySelector('.cal-week-title')).fontFamily")).toMatch(
-    /^"?PingFangSC-Semibold"?, -apple-system/,
-  );
+  expect(
+    await phone.eval("return getComputedStyle(document.querySelector('.cal-week-title')).fontFamily"),
+  ).toMatch(/^"?PingFangSC-Semibold"?, -apple-system/);
   await phone.tap(role("button", back.cell, { within: dateSheet }));
   await phone.gone(dateSheet);
   expect(await phone.text(role("button", /^出发日期/))).toContain(
@@ -138,7 +146,10 @@ test("order centre: each tab's orders, a pull to refresh, an order's detail page
   const tabs = ["全部", "抢票中", "待支付", "处理中", "退票"];
   for (const [index, name] of tabs.entries()) {
     await phone.tap(role("tab", name));
-    await phone.until(`${name} selected`, async () => (await phone.attribute(role("tab", name), "aria-selected")) === "true");
+    await phone.until(
+      `${name} selected`,
+      async () => (await phone.attribute(role("tab", name), "aria-selected")) === "true",
+    );
     await phone.get(css(".order-cell", { within: css(`#order-tabpanel-${index}`) }));
   }
   await phone.tap(role("tab", "全部"));
@@ -183,7 +194,9 @@ test("profile and personal information: the user, the nickname changed", async (
   await phone.get(role("heading", "个人信息"));
   expect(await phone.text(role("button", /昵称/))).toContain("旅途小林");
   await phone.tap(role("button", "返回"));
-  await phone.until("the new name on the profile", async () => (await phone.text(userRow)).includes("旅途小林"));
+  await phone.until("the new name on the profile", async () =>
+    (await phone.text(userRow)).includes("旅途小林"),
+  );
 });
 
 test("settings and the version check", async ({ phone, request }) => {
@@ -202,7 +215,10 @@ test("settings and the version check", async ({ phone, request }) => {
 
 test("a web view page: a link inside it, then back step by step", async ({ phone, baseURL }) => {
   await phone.goto("/");
-  await phone.openStartRoutes(["/base-web-view"], { title: "服务页面", url: `${baseURL}/tarvenna/ticket/web/#/` });
+  await phone.openStartRoutes(["/base-web-view"], {
+    title: "服务页面",
+    url: `${baseURL}/tarvenna/ticket/web/#/`,
+  });
   const frame = role("iframe", "服务页面");
   await phone.inFrame(frame, async () => {
     await phone.tap(role("link", "隐私协议"));
@@ -217,30 +233,43 @@ test("a web view page: a link inside it, then back step by step", async ({ phone
   await phone.get(role("button", "查询"));
 });
 
-test("the cancellation page, then sign-out leaves the app on its own profile tab", async ({ phone, request }) => {
-  await signedIn(phone, request, "13600000031");
-  await phone.goto("/");
-  await openSettings(phone);
-  await phone.tap(role("button", "账号注销"));
-  await phone.get(role("heading", "账号注销"));
-  await phone.inFrame(role("iframe", "账号注销"), () => phone.get(role("heading", "账号注销须知")));
-  await phone.screenshot(`${SHOTS}/cancellation.png`);
-  await phone.tap(role("button", "返回"));
-  await phone.gone(role("heading", "账号注销"));
-  await phone.get(role("heading", "设置"));
+const leaveCancellation: [string, (phone: Phone) => Promise<void>][] = [
+  ["the title bar's back", (phone) => phone.tap(role("button", "返回"))],
+  [
+    "the page's own back (GoBack)",
+    (phone) => phone.inFrame(role("iframe", "账号注销"), () => phone.tap(role("button", "‹ 返回"))),
+  ],
+];
 
-  // A mark on this page's window: a reload or a restart of the app would drop it.
-  await phone.eval("window.walkMark = 'kept'");
-  await phone.tap(role("button", "退出登录"));
-  const dialog = role("alertdialog", "退出登录");
-  expect(await phone.text(dialog)).toContain("确定退出Tarvenna吗？");
-  await phone.tap(role("button", "确定", { within: dialog }));
-  await phone.gone(css("[data-route='/app-set-page']"));
-  // Still the same run of the app, on the tab it was left on: not restarted on the home tab.
-  await phone.get(role("heading", "我的"));
-  expect(await phone.text(userRow)).toMatch(/^请登录$/);
-  expect(await phone.storedValue("token")).toBeNull();
-  await phone.eval("return new Promise((r) => setTimeout(r, 1000))");
-  await phone.get(role("heading", "我的"));
-  expect(await phone.eval("return window.walkMark")).toBe("kept");
-});
+for (const [way, leave] of leaveCancellation) {
+  test(`the cancellation page left by ${way}, then sign-out leaves the app on its own profile tab`, async ({
+    phone,
+    request,
+  }) => {
+    await signedIn(phone, request, "13600000031");
+    await phone.goto("/");
+    await openSettings(phone);
+    await phone.tap(role("button", "账号注销"));
+    await phone.get(role("heading", "账号注销"));
+    await phone.inFrame(role("iframe", "账号注销"), () => phone.get(role("heading", "账号注销须知")));
+    await phone.screenshot(`${SHOTS}/cancellation.png`);
+    await leave(phone);
+    await phone.gone(role("heading", "账号注销"));
+    await phone.get(role("heading", "设置"));
+
+    // A mark on this page's window: a reload or a restart of the app would drop it.
+    await phone.eval("window.walkMark = 'kept'");
+    await phone.tap(role("button", "退出登录"));
+    const dialog = role("alertdialog", "退出登录");
+    expect(await phone.text(dialog)).toContain("确定退出Tarvenna吗？");
+    await phone.tap(role("button", "确定", { within: dialog }));
+    await phone.gone(css("[data-route='/app-set-page']"));
+    // Still the same run of the app, on the tab it was left on: not restarted on the home tab.
+    await phone.get(role("heading", "我的"));
+    expect(await phone.text(userRow)).toMatch(/^请登录$/);
+    expect(await phone.storedValue("token")).toBeNull();
+    await phone.eval("return new Promise((r) => setTimeout(r, 1000))");
+    await phone.get(role("heading", "我的"));
+    expect(await phone.eval("return window.walkMark")).toBe("kept");
+  });
+}
