@@ -140,3 +140,18 @@ export function dayFromToday(offset: number) {
     dateTime: d.getTime(),
   };
 }
+
+/**
+ * A script for the page (Playwright's `evaluate` or WebDriver's `execute`): for each element that
+ * `selector` matches, the baselines of its children that hold text, in window pixels. A zero-size
+ * inline block set at the end of a child sits on that child's baseline.
+ */
+export const CHILD_BASELINES = `(selector) => [...document.querySelectorAll(selector)].map((row) =>
+  [...row.children].filter((child) => child.textContent.trim() !== "").map((child) => {
+    const probe = document.createElement("span");
+    probe.style.cssText = "display: inline-block; width: 0; height: 0";
+    child.append(probe);
+    const baseline = probe.getBoundingClientRect().bottom;
+    probe.remove();
+    return baseline;
+  }))`;

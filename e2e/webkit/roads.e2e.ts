@@ -1,4 +1,4 @@
-import { dayFromToday, devGet, devPost, openSession } from "../helpers";
+import { CHILD_BASELINES, dayFromToday, devGet, devPost, openSession } from "../helpers";
 import { expect, SHOTS, test } from "./fixtures";
 import { css, type Phone, role, type Target } from "./phone";
 
@@ -157,6 +157,13 @@ test("order centre: each tab's orders, a pull to refresh, an order's detail page
   await phone.get(css(".order-cell", { within: firstPanel }));
   await phone.eval("return new Promise((r) => setTimeout(r, 500))"); // the pager's slide
   await phone.screenshot(`${SHOTS}/orders.png`);
+  // Stations and train numbers are boxes of different heights here: they line up by baseline.
+  const baselines = await phone.eval<number[][]>(
+    `return (${CHILD_BASELINES})(arguments[0])`,
+    "#order-tabpanel-0 .order-cell-route",
+  );
+  expect(baselines.length).toBeGreaterThan(0);
+  for (const row of baselines) expect(row.map((y) => Math.round(y - row[0]!))).toEqual([0, 0, 0]);
 
   // No touch input in this engine: the pull is the mouse's.
   const listLoads = async () =>
