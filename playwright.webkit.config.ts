@@ -17,9 +17,7 @@ export default defineConfig({
   timeout: 120_000,
   expect: { timeout: 20_000 },
   outputDir: "test-results/webkit",
-  reporter: process.env.CI_REPORT
-    ? [["list"], ["json", { outputFile: "reports/webkit.json" }]]
-    : [["list"]],
+  reporter: process.env.CI_REPORT ? [["list"], ["json", { outputFile: "reports/webkit.json" }]] : [["list"]],
   use: { baseURL: `http://localhost:${port}` },
   webServer: {
     command: "node scripts/start.mjs",

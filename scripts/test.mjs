@@ -9,6 +9,7 @@ const runners = [
   ["vitest", "node_modules/vitest/vitest.mjs", ["run"]],
   ["size budget", "scripts/size_budget.mjs", []],
   ["playwright", "node_modules/@playwright/test/cli.js", ["test"]],
+  ["webkit", "scripts/webkit.mjs", []],
 ];
 const statuses = {};
 for (const [name, script, args] of runners) {

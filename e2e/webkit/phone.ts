@@ -315,7 +315,10 @@ export class Phone {
     }
   }
 
+  /** The window as a person sees it once no page is sliding. */
   async screenshot(path: string): Promise<void> {
+    await this.gone(css(".navigator-blocker"));
+    await this.eval("return new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))");
     writeFileSync(path, await this.session.screenshot());
   }
 
