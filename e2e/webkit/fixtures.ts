@@ -1,4 +1,4 @@
-import { mkdirSync, readFileSync } from "node:fs";
+import { mkdirSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { test as base, expect } from "@playwright/test";
 import { DEV_DEFAULTS } from "../../src/dev_defaults";
@@ -12,19 +12,6 @@ const IPHONE =
 
 /** Screenshots for a person to look at, beside the Chromium suite's. */
 export const SHOTS = `${process.env.SHOTS_DIR ?? "screenshots"}/webkit`;
-
-/**
- * What the engine reports on its console that is a fault of ours, beside the page's own errors:
- * a refusal by the Content-Security-Policy, and markup it had to reject (an attribute it cannot
- * parse, say).
- */
-const ENGINE_FAULT = /CONSOLE (SECURITY|RENDERING) ERROR .*/g;
-
-interface Fault {
-  kind: "error" | "rejection" | "csp";
-  text: string;
-  url: string;
-}
 
 /**
  * Every WebKit test imports `test` from here. `phone` is a fresh WebKit window of `phoneSize` with
@@ -54,30 +41,24 @@ export const test = base.extend<{ phoneSize: { width: number; height: number }; 
         },
       });
       await session.setTimeouts({ script: 30_000, pageLoad: 60_000 });
-      const phone = new Phone(session, baseURL!);
+      const phone = new Phone(session, baseURL!, { pageLog: faultLog, printed: () => driver.printed() });
       await use(phone);
 
       if (testInfo.status !== testInfo.expectedStatus) {
-        await phone.screenshot(testInfo.outputPath("failed.png")).catch(() => undefined);
+        const shot = await session.screenshot().catch(() => undefined);
+        if (shot) await testInfo.attach("failed", { body: shot, contentType: "image/png" });
       }
       const token = await phone.storedValue("token").catch(() => null);
+      expect(phone.pageFaults(), "page errors and policy refusals").toEqual([]);
       await session.delete().catch(() => undefined);
       session = undefined;
+      await driver.stop();
 
-      const faults = readFileSync(faultLog, { encoding: "utf8", flag: "a+" })
-        .split("\n")
-        .filter(Boolean)
-        .map((line) => JSON.parse(line) as Fault);
-      expect(
-        faults.map((fault) => `${fault.kind} at ${fault.url}: ${fault.text}`),
-        "page errors and policy refusals",
-      ).toEqual([]);
-      const printed = driver.printed();
-      expect(printed.match(ENGINE_FAULT) ?? [], "faults the engine reported").toEqual([]);
+      expect(phone.engineFaults(), "faults the engine reported").toEqual([]);
       const secrets = [DEV_DEFAULTS.signSecret, process.env.VITE_SIGN_SECRET, token].filter(
         (secret): secret is string => !!secret && secret.length >= 8,
       );
-      const leaks = printed.split("\n").filter((line) => secrets.some((secret) => line.includes(secret)));
+      const leaks = phone.consoleLines().filter((line) => secrets.some((secret) => line.includes(secret)));
       expect(leaks, "console lines carrying a secret").toEqual([]);
     } finally {
       // Deleting the session closes the browser; the driver alone would leave it behind.

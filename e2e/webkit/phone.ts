@@ -1,4 +1,4 @@
-import { writeFileSync } from "node:fs";
+import { readFileSync, writeFileSync } from "node:fs";
 import { STORAGE_PREFIX, type StoredSession } from "../helpers";
 import { type ElementRef, type Session, WebDriverError } from "./webdriver";
 
@@ -147,12 +147,83 @@ export const WAIT = 20_000;
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/**
+ * What the engine reports on its console that is a fault of ours, beside the page's own errors:
+ * a refusal by the Content-Security-Policy, and markup it had to reject (an attribute it cannot
+ * parse, say).
+ */
+const ENGINE_FAULT = /CONSOLE (SECURITY|RENDERING) ERROR .*/g;
+
+/** Where the window reports faults: a file of JSON lines from its pages, and its console. */
+export interface FaultSources {
+  /**
+   * Uncaught errors, unhandled rejections, policy refusals and console calls of every frame, one
+   * JSON object a line, as they happen.
+   */
+  pageLog: string;
+  /** Everything the engine printed so far; it hands its lines over in blocks, so some come late. */
+  printed: () => string;
+}
+
+interface PageEntry {
+  kind: "error" | "rejection" | "csp" | "console";
+  text: string;
+  url: string;
+}
+
 /** The phone-sized WebKit window a test drives. */
 export class Phone {
+  private acceptedPageFaults = 0;
+
   constructor(
     readonly session: Session,
     readonly baseURL: string,
+    private readonly sources: FaultSources,
   ) {}
+
+  private pageEntries(): PageEntry[] {
+    return readFileSync(this.sources.pageLog, { encoding: "utf8", flag: "a+" })
+      .split("\n")
+      .filter(Boolean)
+      .map((line) => JSON.parse(line) as PageEntry);
+  }
+
+  private allPageFaults(): string[] {
+    return this.pageEntries()
+      .filter((entry) => entry.kind !== "console")
+      .map((fault) => `${fault.kind} at ${fault.url}: ${fault.text}`);
+  }
+
+  /** The page faults reported since the test began, or since the last `acceptPageFaults`. */
+  pageFaults(): string[] {
+    return this.allPageFaults().slice(this.acceptedPageFaults);
+  }
+
+  /** Takes the page faults so far as the test's own doing (it caused them on purpose); returns them. */
+  acceptPageFaults(): string[] {
+    const all = this.allPageFaults();
+    const taken = all.slice(this.acceptedPageFaults);
+    this.acceptedPageFaults = all.length;
+    return taken;
+  }
+
+  /** What the pages wrote to the console, and what the engine printed of its own. */
+  consoleLines(): string[] {
+    return [
+      ...this.pageEntries()
+        .filter((entry) => entry.kind === "console")
+        .map((entry) => entry.text),
+      ...this.sources.printed().split("\n"),
+    ];
+  }
+
+  /**
+   * Markup the engine refused and policy refusals, from its own console: a backstop to the page
+   * faults (which see every policy refusal at once), as its lines may come late or not at all.
+   */
+  engineFaults(): string[] {
+    return this.sources.printed().match(ENGINE_FAULT) ?? [];
+  }
 
   goto(path: string): Promise<void> {
     return this.session.navigate(new URL(path, this.baseURL).href);

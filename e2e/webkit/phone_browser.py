@@ -6,7 +6,7 @@ WebKitWebDriver starts it with --automation. Other arguments:
   --size=WxH          the window, and so the viewport (default 375x667)
   --user-agent=TEXT   the user agent the page sees
   --faults=PATH       uncaught errors, unhandled rejections and Content-Security-Policy refusals of
-                      every frame, one JSON line each
+                      every frame, and what the pages write to the console, one JSON line each
 """
 import sys
 
@@ -41,6 +41,8 @@ WATCH = """
     const reason = event.reason;
     send("rejection", reason && reason.stack ? `${reason}\n${reason.stack}` : String(reason));
   });
+  // The page's console calls, told by the page's own world (below).
+  addEventListener("phone-browser-console", (event) => send("console", String(event.detail)));
   document.addEventListener("securitypolicyviolation", (event) =>
     send("csp", `${event.violatedDirective} refused ${event.blockedURI || "inline"} (${event.sourceFile}:${event.lineNumber})`),
   );
@@ -48,7 +50,31 @@ WATCH = """
 """
 WORLD = "phone-browser-watch"
 
+# The page's console is its own world's: wrapped there, each call is told to the watch above as an
+# event, which every world sees. The engine also prints console lines, but only in blocks, late.
+CONSOLE = """
+(() => {
+  for (const level of ["log", "info", "warn", "error", "debug"]) {
+    const original = console[level];
+    console[level] = function (...args) {
+      const text = args.map((arg) => (arg instanceof Error ? `${arg}\\n${arg.stack}` : String(arg))).join(" ");
+      dispatchEvent(new CustomEvent("phone-browser-console", { detail: `${level}: ${text}` }));
+      return original.apply(this, args);
+    };
+  }
+})();
+"""
+
 manager = WebKit2.UserContentManager()
+manager.add_script(
+    WebKit2.UserScript(
+        CONSOLE,
+        WebKit2.UserContentInjectedFrames.ALL_FRAMES,
+        WebKit2.UserScriptInjectionTime.START,
+        None,
+        None,
+    )
+)
 manager.add_script(
     WebKit2.UserScript.new_for_world(
         WATCH,

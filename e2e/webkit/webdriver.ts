@@ -93,12 +93,24 @@ export class Driver {
     return new Session(`${this.url}/session/${value.sessionId}`);
   }
 
-  stop(): Promise<void> {
-    if (this.child.exitCode !== null) return Promise.resolve();
-    return new Promise((resolve) => {
-      this.child.once("exit", () => resolve());
-      this.child.kill();
+  /**
+   * Ends the driver and waits, up to `drainMs`, until its output closes: the browser's processes
+   * share it and hand over what they print only as they exit, so `printed()` is complete after.
+   */
+  stop(drainMs = 10_000): Promise<void> {
+    this.stopped ??= this.end(drainMs);
+    return this.stopped;
+  }
+
+  private stopped?: Promise<void>;
+
+  private async end(drainMs: number): Promise<void> {
+    const closed = new Promise<void>((resolve) => {
+      if (!this.child.stdout || this.child.stdout.readableEnded) resolve();
+      else this.child.stdout.once("close", () => resolve());
     });
+    if (this.child.exitCode === null && this.child.signalCode === null) this.child.kill();
+    await Promise.race([closed, new Promise((resolve) => setTimeout(resolve, drainMs))]);
   }
 }
 
