@@ -16,8 +16,9 @@ export const SHOTS = `${process.env.SHOTS_DIR ?? "screenshots"}/webkit`;
 /**
  * Every WebKit test imports `test` from here. `phone` is a fresh WebKit window of `phoneSize` with
  * an iPhone's user agent, on the app's origin; when the test ends, it fails on any uncaught error or
- * unhandled rejection in any frame, any Content-Security-Policy refusal, markup the engine rejected,
- * and a console line carrying the signing secret or the stored token.
+ * unhandled rejection in any frame, any Content-Security-Policy refusal, a console line carrying the
+ * signing secret or the stored token, and markup the engine's own console says it rejected (a
+ * backstop: those lines come in blocks, so a single one may be missed).
  */
 export const test = base.extend<{ phoneSize: { width: number; height: number }; phone: Phone }>({
   phoneSize: [{ width: 375, height: 667 }, { option: true }],
