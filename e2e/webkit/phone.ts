@@ -1,4 +1,5 @@
-import { readFileSync, writeFileSync } from "node:fs";
+import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { dirname } from "node:path";
 import { STORAGE_PREFIX, type StoredSession } from "../helpers";
 import { type ElementRef, type Session, WebDriverError } from "./webdriver";
 
@@ -390,6 +391,7 @@ export class Phone {
   async screenshot(path: string): Promise<void> {
     await this.gone(css(".navigator-blocker"));
     await this.eval("return new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))");
+    mkdirSync(dirname(path), { recursive: true });
     writeFileSync(path, await this.session.screenshot());
   }
 
