@@ -1,28 +1,14 @@
-import { execFileSync } from "node:child_process";
 import { defineConfig, devices } from "@playwright/test";
 import { chromiumPath } from "./build/chromium.mjs";
-
-/**
- * E2E_PORT when given; otherwise a port the system says is free, so a run never lands on another
- * program's server. Kept in the environment, so the workers, which read this file again, agree.
- */
-function testPort(): number {
-  process.env.E2E_PORT ??= execFileSync(
-    process.execPath,
-    [
-      "-e",
-      "const s = require('node:net').createServer().listen(0, '127.0.0.1', () => { process.stdout.write(String(s.address().port)); s.close(); });",
-    ],
-    { encoding: "utf8" },
-  );
-  return Number(process.env.E2E_PORT);
-}
+import { testPort } from "./e2e/test_port";
 
 const port = testPort();
 
 export default defineConfig({
   testDir: "e2e",
   testMatch: "**/*.e2e.ts",
+  // The WebKit suite drives its own browser through WebDriver, under its own config.
+  testIgnore: "webkit/**",
   fullyParallel: false,
   workers: 1,
   retries: process.env.CI ? 1 : 0,

@@ -2,7 +2,8 @@ import type { APIRequestContext, Page } from "@playwright/test";
 import { expect } from "./fixtures";
 
 /** Capacitor Preferences keeps its keys in localStorage under this prefix on the web. */
-const PREFIX = "CapacitorStorage.";
+export const STORAGE_PREFIX = "CapacitorStorage.";
+const PREFIX = STORAGE_PREFIX;
 
 export interface StoredSession {
   token: string;
@@ -48,12 +49,8 @@ export async function devGet<T = unknown>(request: APIRequestContext, path: stri
   return (await response.json()) as T;
 }
 
-/** Opens a real session at the embedded service and seeds it, so the app starts signed in. */
-export async function signedIn(
-  page: Page,
-  request: APIRequestContext,
-  telNum = "13800138000",
-): Promise<StoredSession> {
+/** Opens a real session at the embedded service: what a signed-in run leaves stored. */
+export async function openSession(request: APIRequestContext, telNum: string): Promise<StoredSession> {
   const answer = (await devPost(request, "session", { telNum })) as {
     token: string;
     userName: string;
@@ -67,6 +64,16 @@ export async function signedIn(
     phoneBlur: `${answer.phone.slice(0, 3)}****${answer.phone.slice(7)}`,
     avatar: answer.avatar,
   };
+  return session;
+}
+
+/** Opens a real session at the embedded service and seeds it, so the app starts signed in. */
+export async function signedIn(
+  page: Page,
+  request: APIRequestContext,
+  telNum = "13800138000",
+): Promise<StoredSession> {
+  const session = await openSession(request, telNum);
   await seedSession(page, session);
   return session;
 }
@@ -135,3 +142,36 @@ export async function plantFailingVersionPage(page: Page): Promise<void> {
     }),
   );
 }
+
+const WEEK = ["星期日", "星期一", "星期二", "星期三", "星期四", "星期五", "星期六"];
+
+/** A day `offset` days from today, as the calendar names it and as the search sends it. */
+export function dayFromToday(offset: number) {
+  const now = new Date();
+  const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset);
+  const two = (n: number) => String(n).padStart(2, "0");
+  return {
+    // A cell's name starts with what it shows ("05", "05去程"), then its date.
+    cell: new RegExp(
+      `^0?${d.getDate()}(\\S+)? ${d.getFullYear()}年${d.getMonth() + 1}月${d.getDate()}日 ${WEEK[d.getDay()]}`,
+    ),
+    date: `${d.getFullYear()}${two(d.getMonth() + 1)}${two(d.getDate())}`,
+    re: `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`,
+    dateTime: d.getTime(),
+  };
+}
+
+/**
+ * A script for the page (Playwright's `evaluate` or WebDriver's `execute`): for each element that
+ * `selector` matches, the baselines of its children that hold text, in window pixels. A zero-size
+ * inline block set at the end of a child sits on that child's baseline.
+ */
+export const CHILD_BASELINES = `(selector) => [...document.querySelectorAll(selector)].map((row) =>
+  [...row.children].filter((child) => child.textContent.trim() !== "").map((child) => {
+    const probe = document.createElement("span");
+    probe.style.cssText = "display: inline-block; width: 0; height: 0";
+    child.append(probe);
+    const baseline = probe.getBoundingClientRect().bottom;
+    probe.remove();
+    return baseline;
+  }))`;

@@ -1,24 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { devPost, signInOnScreen, storedValue } from "./helpers";
-
-const WEEK = ["星期日", "星期一", "星期二", "星期三", "星期四", "星期五", "星期六"];
-
-/** A day `offset` days from today, as the calendar names it and as the search sends it. */
-function dayFromToday(offset: number) {
-  const now = new Date();
-  const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset);
-  const two = (n: number) => String(n).padStart(2, "0");
-  return {
-    // A cell's name starts with what it shows ("05", "05去程"), then its date.
-    cell: new RegExp(
-      `^0?${d.getDate()}(\\S+)? ${d.getFullYear()}年${d.getMonth() + 1}月${d.getDate()}日 ${WEEK[d.getDay()]}`,
-    ),
-    date: `${d.getFullYear()}${two(d.getMonth() + 1)}${two(d.getDate())}`,
-    re: `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`,
-    dateTime: d.getTime(),
-  };
-}
+import { dayFromToday, devPost, signInOnScreen, storedValue } from "./helpers";
 
 const hostPage = (page: Page) => page.getByRole("dialog").filter({ hasText: "Simulated host page" });
 

@@ -59,3 +59,31 @@ test("in landscape the keyboard toolbar spans the app's column, not the whole wi
   expect(column.width).toBeLessThan(page.viewportSize()!.width);
   expect([bar.x, bar.width]).toEqual([column.x, column.width]);
 });
+
+test("in landscape, with a field focused, the end of the sign-in screen scrolls out from under the keyboard toolbar", async ({
+  page,
+}) => {
+  await page.goto("/");
+  await tab(page, "抢票").click();
+  await expect(page.getByRole("heading", { name: "Tarvenna·急你所急" })).toBeVisible();
+  await page.getByRole("textbox", { name: "手机号" }).click();
+  const bar = (await page.getByRole("toolbar").boundingBox())!;
+  const { width, height } = page.viewportSize()!;
+  await page.mouse.move(width / 2, height / 3);
+  for (let i = 0; i < 10; i++) await page.mouse.wheel(0, 200);
+  await page.waitForTimeout(300);
+  for (const target of [
+    page.getByRole("checkbox", { name: "同意用户服务协议和隐私政策" }),
+    page.getByRole("button", { name: "微信登录" }),
+  ]) {
+    const box = (await target.boundingBox())!;
+    expect(box.y + box.height, "above the bar").toBeLessThanOrEqual(bar.y);
+  }
+  // The field keeps its focus, and a tap on the box reaches it.
+  await expect(page.getByRole("toolbar")).toBeVisible();
+  await page.getByRole("checkbox", { name: "同意用户服务协议和隐私政策" }).click();
+  await expect(page.getByRole("checkbox", { name: "同意用户服务协议和隐私政策" })).toHaveAttribute(
+    "aria-checked",
+    "true",
+  );
+});

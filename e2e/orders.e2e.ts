@@ -1,6 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { signedIn } from "./helpers";
+import { CHILD_BASELINES, signedIn } from "./helpers";
 
 // Screenshots for a person to look at; kept out of test-results/, which each run empties.
 const SHOTS = `${process.env.SHOTS_DIR ?? "screenshots"}/orders`;
@@ -81,6 +81,15 @@ test("status labels carry the vocabulary's colours", async ({ page }) => {
     await expect(status).toHaveCSS("color", colour);
   }
   await expect(panel(page, 0).getByText("G1  G3", { exact: true })).toBeVisible();
+});
+
+test("a card's stations and train numbers share one baseline", async ({ page }) => {
+  await page.goto("/");
+  await openOrders(page);
+  await expect(cards(panel(page, 0)).first()).toBeVisible();
+  const rows: number[][] = await page.evaluate(`(${CHILD_BASELINES})("#order-tabpanel-0 .order-cell-route")`);
+  expect(rows.length).toBeGreaterThan(0);
+  for (const row of rows) expect(row.map((y) => Math.round(y - row[0]!))).toEqual([0, 0, 0]);
 });
 
 test("a tap on an ordinary and on a grabbing card opens the host's detail page with order_id", async ({

@@ -16,15 +16,17 @@ if (vitest) {
   failed += 1;
 }
 
-const playwright = read("reports/playwright.json");
-if (playwright) {
-  passed += playwright.stats.expected + playwright.stats.flaky;
-  failed += playwright.stats.unexpected;
-  if (playwright.errors?.length) failed += playwright.errors.length;
-} else {
-  console.error("playwright wrote no report");
-  failed += 1;
+// The Chromium suite and the WebKit suite both report in Playwright's JSON.
+const playwrightFailures = (report) => (report ? report.stats.unexpected + (report.errors?.length ?? 0) : 1);
+function countPlaywright(name, report) {
+  if (report) passed += report.stats.expected + report.stats.flaky;
+  else console.error(`${name} wrote no report`);
+  failed += playwrightFailures(report);
 }
+const playwright = read("reports/playwright.json");
+countPlaywright("playwright", playwright);
+const webkit = read("reports/webkit.json");
+countPlaywright("the WebKit suite", webkit);
 
 // The import rules count as one check.
 const imports = read("reports/import-check.json");
@@ -49,7 +51,8 @@ const counted = {
   "import check": imports?.ok ? 0 : 1,
   vitest: vitest ? vitest.numFailedTests + vitest.numFailedTestSuites : 1,
   "size budget": budget?.ok ? 0 : 1,
-  playwright: playwright ? playwright.stats.unexpected + (playwright.errors?.length ?? 0) : 1,
+  playwright: playwrightFailures(playwright),
+  webkit: playwrightFailures(webkit),
 };
 for (const [name, status] of Object.entries(runners)) {
   if (status === 0 || counted[name] > 0) continue;

@@ -11,6 +11,7 @@ const runners = [
   // After the size budget, which builds the bundle when it is stale.
   ["engine check", "build/engine_check.mjs", []],
   ["playwright", "node_modules/@playwright/test/cli.js", ["test"]],
+  ["webkit", "scripts/webkit.mjs", []],
 ];
 const statuses = {};
 for (const [name, script, args] of runners) {

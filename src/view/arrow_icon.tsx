@@ -1,11 +1,12 @@
-/** The forward arrow (a right chevron) of list rows. */
+/**
+ * The forward arrow (a right chevron) of list rows. Its size is CSS only: an SVG `width` attribute
+ * takes a plain length, so a `calc()` there is refused (WebKit says so on every row).
+ */
 export function ArrowIcon({ size, color }: { size: number | string; color: string }) {
   return (
     <svg
       className="arrow-icon"
       viewBox="0 0 24 24"
-      width={size}
-      height={size}
       style={{ width: size, height: size, flex: "none" }}
       aria-hidden="true"
     >

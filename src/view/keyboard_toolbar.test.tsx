@@ -47,3 +47,25 @@ it("the keyboard's action key moves on to the next field, and off the last one",
   fireEvent.keyDown(field("验证码"), { key: "Enter" });
   expect(document.activeElement).toBe(document.body);
 });
+
+it("ends the scroll with room for the bar while it shows, and keeps it while in view once the bar goes", () => {
+  const { field } = shown();
+  const room = () => document.querySelector<HTMLElement>(".keyboard-toolbar-room");
+  expect(room()).toBeNull();
+  act(() => field("手机号").focus());
+  expect(room()?.style.height).toBe("44px");
+  const scroller = document.querySelector<HTMLElement>(".keyboard-toolbar-scroll")!;
+  // Scrolled to the end, the room is in view: a tap there blurs the field but moves nothing.
+  Object.defineProperties(scroller, {
+    scrollHeight: { configurable: true, value: 500 },
+    clientHeight: { configurable: true, value: 300 },
+  });
+  scroller.scrollTop = 200;
+  act(() => field("手机号").blur());
+  expect(bar()).toBeNull();
+  expect(room()?.style.height).toBe("44px");
+  // Scrolled back above it, the room goes.
+  scroller.scrollTop = 100;
+  fireEvent.scroll(scroller);
+  expect(room()).toBeNull();
+});

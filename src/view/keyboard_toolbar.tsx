@@ -107,6 +107,20 @@ export function KeyboardToolbar({ actions, children }: Props) {
     if (overlap > 0) box.scrollTop += overlap;
   }, [focused, inset, actions]);
 
+  // Room at the end of the scroll while the bar shows, so the last controls scroll out from under
+  // it. Once the bar is gone the room stays while it is in view: a tap on a control it uncovered
+  // takes the focus from the field, and the screen must not move under that tap.
+  const [room, setRoom] = useState(0);
+  const barShown = focused >= 0;
+  const dropRoomOutOfView = () => {
+    const box = scroller.current;
+    if (box && box.scrollTop + box.clientHeight <= box.scrollHeight - room) setRoom(0);
+  };
+  useEffect(() => {
+    if (barShown) setRoom(inset + BAR_HEIGHT);
+    else dropRoomOutOfView();
+  }, [barShown, inset]);
+
   const move = (to: number) => actions[to]?.focusNode.requestFocus();
   const current = actions[focused];
   return (
@@ -114,6 +128,9 @@ export function KeyboardToolbar({ actions, children }: Props) {
       <div
         ref={scroller}
         className="keyboard-toolbar-scroll"
+        onScroll={() => {
+          if (!barShown && room > 0) dropRoomOutOfView();
+        }}
         onFocus={(e) => setFocused(indexOf(e.target))}
         onBlur={(e) => {
           if (indexOf(e.relatedTarget) < 0) setFocused(-1);
@@ -127,6 +144,7 @@ export function KeyboardToolbar({ actions, children }: Props) {
         }}
       >
         {children}
+        {room > 0 && <div className="keyboard-toolbar-room" style={{ height: room }} />}
       </div>
       {current && (
         // Buttons of the bar must not take the focus away from the field they act on.
