@@ -92,7 +92,8 @@ test("home: the round-trip sheet takes an outbound and a return day", async ({ p
   const out = dayFromToday(1);
   const back = dayFromToday(4);
   await phone.tap(role("button", out.cell, { within: dateSheet }));
-  await phone.get(role("button", new RegExp(`${out.cell.source}.*去程$`), { within: dateSheet }));
+  // The chosen day is named first by what it shows: its number and "去程".
+  await phone.get(role("button", new RegExp(`^0?${Number(out.date.slice(6))}去程 `), { within: dateSheet }));
   await phone.screenshot(`${SHOTS}/round_trip_sheet.png`);
   // The sheet's own faces are named before the app's (a list with \`inherit\` in it was dropped whole).
   expect(
