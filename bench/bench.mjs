@@ -12,12 +12,15 @@ import * as chromeLauncher from "chrome-launcher";
 import lighthouse from "lighthouse";
 import { chromiumFlags, chromiumPath } from "../build/chromium.mjs";
 import { measureInteractions } from "./lib/interactions.mjs";
+import { JOURNEY_LIMITS, measureSession } from "./lib/journey.mjs";
 import { cpuTimes, stealShare } from "./lib/machine.mjs";
 import { dropBuild, root, serve } from "./lib/serve.mjs";
 import { bundleCode, startupCode, total } from "./lib/startup_assets.mjs";
 import { summarise } from "./lib/stats.mjs";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+/** Rounds of the day-long session, 30 steps each. */
+const SESSION_ROUNDS = Number(process.env.BENCH_SESSION_ROUNDS ?? 10);
 
 const AUDITS = {
   FCP: ["first-contentful-paint", "ms"],
@@ -92,7 +95,11 @@ function format(value, unit) {
 }
 
 function printTable(rows) {
-  const lines = [["", "median", "worst", "range", "target", ""], ...rows];
+  printLines([["", "median", "worst", "range", "target", ""], ...rows]);
+}
+
+/** Columns padded to their widest cell, a rule under the first line. */
+function printLines(lines) {
   const widths = lines[0].map((_, col) => Math.max(...lines.map((line) => line[col].length)));
   for (const [index, line] of lines.entries()) {
     console.log(
@@ -125,6 +132,40 @@ function row(name, s) {
   ];
 }
 
+const SESSION_FIGURES = {
+  heapBytes: "JS heap after a forced collection",
+  heapLessCodeBytes: "  the same, less the engine's compiled code",
+  nodes: "DOM nodes (in the document or held)",
+  listeners: "event listeners",
+};
+
+/** The session's figures: each after the first round and at the end, with its change and target. */
+function printSession(session) {
+  const first = session.points[0].step;
+  const lines = [[`Day-long session`, `step ${first}`, `step ${session.steps}`, "change", "target", ""]];
+  const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+  const limit = `≤ +${JOURNEY_LIMITS.share * 100} %`;
+  for (const [key, label] of Object.entries(SESSION_FIGURES)) {
+    const figure = session.figures[key];
+    if (!figure) continue;
+    const heap = key.startsWith("heap");
+    const value = heap ? mb : String;
+    const change = `${figure.share >= 0 ? "+" : ""}${(figure.share * 100).toFixed(1)} %`;
+    lines.push([
+      label,
+      value(figure.from),
+      value(figure.to),
+      heap ? `${change}, ${figure.to >= figure.from ? "+" : ""}${mb(figure.to - figure.from)}` : change,
+      heap ? `${limit} and ≤ +${mb(JOURNEY_LIMITS.heapBytes)}` : limit,
+      figure.met ? "met" : "NOT MET",
+    ]);
+  }
+  console.log("");
+  printLines(lines);
+  const series = session.points.map((p) => `${p.step}: ${mb(p.heapBytes)} ${p.nodes} ${p.listeners}`);
+  console.log(`\nAfter each round (heap, nodes, listeners): ${series.join("; ")}`);
+}
+
 async function main() {
   console.log("Building and serving…");
   dropBuild();
@@ -152,11 +193,16 @@ async function main() {
     let startup;
     let timings;
     let beforeTaps;
+    let session;
     try {
       console.log("Start-up code and interactions…");
       startup = await startupCode(browser, server.url);
       beforeTaps = cpuTimes();
       timings = await measureInteractions(browser, server.url, RUNS);
+      console.log(`A day-long session, ${SESSION_ROUNDS} rounds of 30 steps…`);
+      session = await measureSession(browser, server.url, SESSION_ROUNDS, (step) =>
+        console.log(`  step ${step}`),
+      );
     } finally {
       await browser.close();
     }
@@ -178,6 +224,7 @@ async function main() {
         bundleGzipKB: rounded(total(bundle) / 1024, "KB"),
       },
       interactions,
+      session,
       // Shares of the machine's CPU time, 0 to 1; null where the system does not count steal.
       cpuSteal: { wholeRun: stealShare(atStart, atEnd), taps: stealShare(beforeTaps, atEnd) },
     };
@@ -198,6 +245,7 @@ async function main() {
     }
     console.log(`\n${RUNS} runs (commit ${results.commit}); written to bench/results.json\n`);
     printTable(rows);
+    printSession(session);
     const percent = (share) => (share === null ? "not counted here" : `${(share * 100).toFixed(1)} %`);
     console.log(
       `\nCPU time taken by the host (steal): ${percent(results.cpuSteal.wholeRun)} of the run, ` +

@@ -1,5 +1,5 @@
 import "./main.css";
-import type { ReactElement } from "react";
+import { cloneElement, type ReactElement } from "react";
 import { pushLoginPageRoute } from "../router/router.gr";
 import { checkString } from "../tools/string_format";
 import { afterNextPaint } from "./after_paint";
@@ -125,7 +125,7 @@ export function ZxMainPage() {
       <div className="zx-main-pages">
         {pages().map((page, index) => (
           <div key={page.key} className="zx-main-page" hidden={index !== state.currentIndex}>
-            {state.built.has(index) && page}
+            {state.built.has(index) && cloneElement(page)}
           </div>
         ))}
       </div>

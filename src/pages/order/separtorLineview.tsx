@@ -29,10 +29,12 @@ type WidthListener = (measure: Measure) => void;
 const listeners = new WeakMap<Element, WidthListener>();
 let observer: ResizeObserver | undefined;
 
-/** One observer for every dashed line: a list of fifty cards asks for their widths in one pass. */
-function watchWidth(element: Element, listener: WidthListener): () => void {
-  if (typeof ResizeObserver === "undefined") return () => {};
-  observer ??= new ResizeObserver((entries) => {
+/**
+ * Made apart from `watchWidth`: a callback made there would share its scope, and so hold the first
+ * line it was made for, and that line's card, for as long as the page lives.
+ */
+function widthObserver(): ResizeObserver {
+  return new ResizeObserver((entries) => {
     // A card on a hidden tab measures 0 wide: it draws nothing, and keeps its dashes for when the
     // tab shows again at the same width, which then costs no render.
     const laidOut = entries.filter((entry) => entry.contentRect.width > 0);
@@ -43,6 +45,12 @@ function watchWidth(element: Element, listener: WidthListener): () => void {
       for (const entry of laidOut) listeners.get(entry.target)?.({ width: entry.contentRect.width, unit });
     });
   });
+}
+
+/** One observer for every dashed line: a list of fifty cards asks for their widths in one pass. */
+function watchWidth(element: Element, listener: WidthListener): () => void {
+  if (typeof ResizeObserver === "undefined") return () => {};
+  observer ??= widthObserver();
   listeners.set(element, listener);
   observer.observe(element);
   return () => {
