@@ -3,7 +3,10 @@
 // start and of the whole bundle, and tap-to-paint timings at 4x CPU. Writes bench/results.json and
 // prints one table: per figure the median, the worst run, the range, the target it is held to and
 // whether the runs split into two groups. BENCH_RUNS changes the number of runs. The CPU time the
-// host took away during the run is reported beside it, and the taps are timed on a bare page too.
+// host took away during the run is reported beside it. Each tap is followed by a tap on a bare page
+// in the same round and also held as the median ratio of the two. Then a day-long session (a
+// 300-step journey, what the page holds after a forced collection; BENCH_SESSION_ROUNDS rounds of
+// 30) and a full order centre (five tabs of 50 orders, each scrolled at 4x CPU, every frame timed).
 import { execFileSync } from "node:child_process";
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
@@ -14,6 +17,7 @@ import { chromiumFlags, chromiumPath } from "../build/chromium.mjs";
 import { measureInteractions } from "./lib/interactions.mjs";
 import { JOURNEY_LIMITS, measureSession } from "./lib/journey.mjs";
 import { cpuTimes, stealShare } from "./lib/machine.mjs";
+import { LONG_FRAME_MS, measureOrderCentre } from "./lib/order_centre.mjs";
 import { dropBuild, root, serve } from "./lib/serve.mjs";
 import { bundleCode, startupCode, total } from "./lib/startup_assets.mjs";
 import { summarise } from "./lib/stats.mjs";
@@ -47,6 +51,17 @@ const TARGETS = {
   "Tap to paint, 4x CPU: open the sign-in page": { limit: 100, on: "median" },
   "Tap to paint, 4x CPU: type into the phone field": { limit: 50, on: "median" },
 };
+// Every tap within 1.5 times the bare page of its round, on the median of the rounds.
+for (const name of [
+  "one-way date sheet",
+  "round-trip date sheet",
+  "orders tab (signed in)",
+  "open the sign-in page",
+  "type into the phone field",
+  "order tab switch (full order centre)",
+  "tap on an order card (full order centre)",
+])
+  TARGETS[`Tap ÷ bare page of its round: ${name}`] = { limit: 1.5, on: "median" };
 
 const rounded = (value, unit) => (unit === "" ? Math.round(value * 1e4) / 1e4 : Math.round(value * 10) / 10);
 
@@ -88,6 +103,7 @@ async function lighthouseRun(url) {
 }
 
 function format(value, unit) {
+  if (unit === "×") return `${value.toFixed(2)}×`;
   if (unit === "ms") return value >= 1000 ? `${(value / 1000).toFixed(2)} s` : `${Math.round(value)} ms`;
   if (unit === "KB") return `${value.toFixed(1)} KB`;
   if (unit === "") return value.toFixed(3);
@@ -166,6 +182,34 @@ function printSession(session) {
   console.log(`\nAfter each round (heap, nodes, listeners): ${series.join("; ")}`);
 }
 
+/** Per tab of the full order centre: its scroll's frames, the longest held to the target. */
+function printOrderCentre(centre) {
+  const lines = [
+    [
+      `Full order centre (${centre.cards} cards, ${centre.nodes} DOM nodes)`,
+      "frames",
+      "longest",
+      "95th %",
+      `over ${LONG_FRAME_MS} ms`,
+      "target",
+      "",
+    ],
+  ];
+  for (const [name, tab] of Object.entries(centre.tabs)) {
+    lines.push([
+      `scroll tab ${name}, 4x CPU`,
+      String(tab.frames),
+      format(tab.longest, "ms"),
+      format(tab.p95, "ms"),
+      String(tab.over),
+      `longest ≤ ${LONG_FRAME_MS} ms`,
+      tab.longest <= LONG_FRAME_MS ? "met" : "NOT MET",
+    ]);
+  }
+  console.log("");
+  printLines(lines);
+}
+
 async function main() {
   console.log("Building and serving…");
   dropBuild();
@@ -191,25 +235,38 @@ async function main() {
 
     const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumFlags() });
     let startup;
-    let timings;
+    let measured;
     let beforeTaps;
     let session;
+    let orderCentre;
     try {
       console.log("Start-up code and interactions…");
       startup = await startupCode(browser, server.url);
       beforeTaps = cpuTimes();
-      timings = await measureInteractions(browser, server.url, RUNS);
+      measured = await measureInteractions(browser, server.url, RUNS);
       console.log(`A day-long session, ${SESSION_ROUNDS} rounds of 30 steps…`);
       session = await measureSession(browser, server.url, SESSION_ROUNDS, (step) =>
         console.log(`  step ${step}`),
       );
+      console.log("A full order centre, each tab scrolled at 4x CPU…");
+      orderCentre = await measureOrderCentre(browser, server.url);
     } finally {
       await browser.close();
     }
     const atEnd = cpuTimes();
     const bundle = bundleCode();
     const interactions = Object.fromEntries(
-      Object.entries(timings).map(([name, values]) => [name, values ? summary(values, "ms") : "n/a"]),
+      Object.entries(measured.timings).map(([name, values]) => [
+        name,
+        values ? summary(values, "ms") : "n/a",
+      ]),
+    );
+    // Each tap over the bare page tapped right after it, in the same round.
+    const tapRatios = Object.fromEntries(
+      Object.entries(measured.ratios).map(([name, values]) => [
+        name,
+        values ? { unit: "×", ...summarise(values.map((v) => Math.round(v * 100) / 100)) } : "n/a",
+      ]),
     );
 
     const results = {
@@ -224,7 +281,9 @@ async function main() {
         bundleGzipKB: rounded(total(bundle) / 1024, "KB"),
       },
       interactions,
+      tapRatios,
       session,
+      orderCentre,
       // Shares of the machine's CPU time, 0 to 1; null where the system does not count steal.
       cpuSteal: { wholeRun: stealShare(atStart, atEnd), taps: stealShare(beforeTaps, atEnd) },
     };
@@ -243,9 +302,14 @@ async function main() {
       const label = `Tap to paint, 4x CPU: ${name}`;
       rows.push(s === "n/a" ? [label, "n/a", "n/a", "screen not built", "", ""] : row(label, s));
     }
+    for (const [name, s] of Object.entries(tapRatios)) {
+      const label = `Tap ÷ bare page of its round: ${name}`;
+      rows.push(s === "n/a" ? [label, "n/a", "n/a", "screen not built", "", ""] : row(label, s));
+    }
     console.log(`\n${RUNS} runs (commit ${results.commit}); written to bench/results.json\n`);
     printTable(rows);
     printSession(session);
+    printOrderCentre(orderCentre);
     const percent = (share) => (share === null ? "not counted here" : `${(share * 100).toFixed(1)} %`);
     console.log(
       `\nCPU time taken by the host (steal): ${percent(results.cpuSteal.wholeRun)} of the run, ` +
