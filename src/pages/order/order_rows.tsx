@@ -1,7 +1,8 @@
-import { Fragment } from "react";
+import { Fragment, useLayoutEffect, useRef } from "react";
 import { OrderListItemCell } from "./order_children_item";
 import { OrderGrabbingListItemCell } from "./order_grabbing_item";
 import type { OrderList_model } from "./orderList_model";
+import { watchDashes } from "./separtorLineview";
 
 /** Row i shows order i: the ordinary card when its grabOrderStatus is 1, else the grabbing card. */
 function row(order: OrderList_model, index: number) {
@@ -20,5 +21,11 @@ function row(order: OrderList_model, index: number) {
 }
 
 export default function OrderRows({ orders }: { orders: readonly OrderList_model[] }) {
-  return <div className="order-rows">{orders.map(row)}</div>;
+  const rows = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => watchDashes(rows.current!), []);
+  return (
+    <div className="order-rows" ref={rows}>
+      {orders.map(row)}
+    </div>
+  );
 }
