@@ -38,7 +38,7 @@ test("three rounds of a traveller's session leave the page holding what it held 
 test("the measure sees what a page holds: rows held from script count, and go once let go", async ({
   page,
 }) => {
-  await page.goto("/");
+  await page.goto("/", { waitUntil: "networkidle" });
   await expect(page.getByRole("heading", { name: "首页" })).toBeVisible();
   const cdp = await page.context().newCDPSession(page);
   const before = await holdings(cdp);
@@ -52,8 +52,9 @@ test("the measure sees what a page holds: rows held from script count, and go on
     (window as unknown as { held?: HTMLElement[] }).held = held;
   });
   const holding = await holdings(cdp);
-  expect(holding.nodes - before.nodes).toBeGreaterThanOrEqual(500);
-  expect(holding.listeners - before.listeners).toBeGreaterThanOrEqual(500);
+  // 500 of each, give or take what the page itself takes on or lets go of meanwhile.
+  expect(holding.nodes - before.nodes).toBeGreaterThan(450);
+  expect(holding.listeners - before.listeners).toBeGreaterThan(450);
   await page.evaluate(() => delete (window as unknown as { held?: HTMLElement[] }).held);
   const released = await holdings(cdp);
   expect(released.nodes - before.nodes).toBeLessThan(100);

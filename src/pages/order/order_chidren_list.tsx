@@ -181,19 +181,10 @@ const header = {
 export function ZxOrderContent(props: ZxOrderContentProps) {
   const state = useScreenState(_ZxOrderContentState, props);
   const placeholder = useRef<HTMLDivElement>(null);
-  // The same element while the rows are the same: a tab switch, which renders all five lists for
-  // their `current`, then leaves each list's fifty cards undrawn, not compared anew.
-  const rows = useMemo(
-    () =>
-      state.count === 0 ? (
-        <div className="order-empty">{noDataView()}</div>
-      ) : (
-        <Suspense>
-          <OrderRows orders={state.dataArr.slice(0, state.count)} />
-        </Suspense>
-      ),
-    [state.dataArr, state.count],
-  );
+  // The same list while the rows are the same: a tab switch, which renders all five lists for
+  // their `current`, then leaves each list's fifty cards undrawn, not compared anew (the rows'
+  // view is a `memo`).
+  const orders = useMemo(() => state.dataArr.slice(0, state.count), [state.dataArr, state.count]);
   // The tab frame keeps the order centre mounted, hidden, from start-up on: the list's code loads
   // once it is first on screen.
   if (!useFirstShown(placeholder)) return <div className="order-placeholder" ref={placeholder} />;
@@ -202,7 +193,13 @@ export function ZxOrderContent(props: ZxOrderContentProps) {
       {state.keptAt !== undefined && <p className="order-kept-age">{updatedAtText(state.keptAt)}</p>}
       <div className={state.keptAt === undefined ? "order-list-box" : "order-list-box kept"}>
         <RefreshList onRefresh={state.onRefresh} firstRefresh={state.firstRefresh} header={header}>
-          {rows}
+          {state.count === 0 ? (
+            <div className="order-empty">{noDataView()}</div>
+          ) : (
+            <Suspense>
+              <OrderRows orders={orders} />
+            </Suspense>
+          )}
         </RefreshList>
       </div>
     </Suspense>

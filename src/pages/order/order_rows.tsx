@@ -1,4 +1,4 @@
-import { Fragment, useLayoutEffect, useRef } from "react";
+import { Fragment, memo, useLayoutEffect, useRef } from "react";
 import { OrderListItemCell } from "./order_children_item";
 import { OrderGrabbingListItemCell } from "./order_grabbing_item";
 import type { OrderList_model } from "./orderList_model";
@@ -20,7 +20,7 @@ function row(order: OrderList_model, index: number) {
   );
 }
 
-export default function OrderRows({ orders }: { orders: readonly OrderList_model[] }) {
+function OrderRows({ orders }: { orders: readonly OrderList_model[] }) {
   const rows = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => watchDashes(rows.current!), []);
   return (
@@ -29,3 +29,6 @@ export default function OrderRows({ orders }: { orders: readonly OrderList_model
     </div>
   );
 }
+
+/** Drawn again only for another list of orders, not for each render of the tab around it. */
+export default memo(OrderRows);

@@ -44,7 +44,7 @@ it("measures one line and hands its dashes to every line of the list", () => {
   // 25 dashes over 200 px: the first at the left edge, the last at the right one.
   expect(rows.style.getPropertyValue("--dash-step")).toBe(`${196 / 24}px`);
   for (const line of rows.querySelectorAll<HTMLElement>(".my-separator-line"))
-    expect(line.style.borderTop).toMatch(/solid/);
+    expect(line.style.getPropertyValue("--line-color")).toBe("#ccc");
 });
 
 it("keeps its dashes while its tab is hidden, and draws new ones at a new width", () => {

@@ -1,10 +1,12 @@
+import type { CSSProperties } from "react";
+
 const DASH = 4;
 const PERIOD = 8;
 
 /**
  * floor(width / 8) dashes of 4 (design units of `unit` pixels), the first at the left edge and the
- * last at the right edge, with equal gaps. Drawn as one repeating mask whose tile runs from one
- * dash to the next.
+ * last at the right edge, with equal gaps. Drawn as one repeating background whose tile runs from
+ * one dash to the next.
  */
 export function dashLayout(width: number, unit = 1): { count: number; dash: number; step: number } {
   const dash = DASH * unit;
@@ -55,15 +57,11 @@ export function watchDashes(list: HTMLElement): () => void {
  * right; its list (`watchDashes`) sets the dashes.
  */
 export function MySeparator({ height = 0.5, color }: { height?: number; color: string }) {
-  // A hairline border is always drawn at least one device pixel high, where a background of half
-  // a pixel may vanish between pixel rows; the mask cuts it into dashes.
+  const style = { "--line-color": color, "--line-height": `calc(${height} * var(--dw))` } as CSSProperties;
   return (
     // Spans: the line sits inside the cards, which are buttons.
     <span className="my-separator" aria-hidden="true">
-      <span
-        className="my-separator-line"
-        style={{ borderTop: `calc(${height} * var(--dw)) solid ${color}` }}
-      />
+      <span className="my-separator-line" style={style} />
     </span>
   );
 }
