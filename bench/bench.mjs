@@ -199,8 +199,9 @@ function printOrderCentre(centre) {
     lines.push([
       `scroll tab ${name}, 4x CPU`,
       String(tab.frames),
-      format(tab.longest, "ms"),
-      format(tab.p95, "ms"),
+      // A tenth of a millisecond: a frame of 50.1 ms misses the target.
+      `${tab.longest.toFixed(1)} ms`,
+      `${tab.p95.toFixed(1)} ms`,
       String(tab.over),
       `longest ≤ ${LONG_FRAME_MS} ms`,
       tab.longest <= LONG_FRAME_MS ? "met" : "NOT MET",
