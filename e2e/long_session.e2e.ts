@@ -1,5 +1,6 @@
 import { holdings, JOURNEY_LIMITS, ROUND, walkJourney } from "../bench/lib/journey.mjs";
 import { expect, test } from "./fixtures";
+import { devPost } from "./helpers";
 
 /**
  * The day-long session in short: three rounds of the bench's journey (both date sheets, every tab,
@@ -10,8 +11,11 @@ import { expect, test } from "./fixtures";
  */
 test("three rounds of a traveller's session leave the page holding what it held after the first", async ({
   page,
+  request,
 }) => {
   test.setTimeout(180_000);
+  // The journey signs in through the host, a road hidden while the version is under review.
+  await devPost(request, "review", { isAdit: 0 });
   await page.goto("/");
   await expect(page.getByRole("heading", { name: "首页" })).toBeVisible();
   const points = await walkJourney(page, 3, { split: true });

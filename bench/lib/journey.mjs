@@ -72,7 +72,7 @@ async function pullToRefresh(page) {
     // As a traveller does, it waits for the header to fold away before going on.
     await gone(list.getByText("刷新完成"));
   } finally {
-    await cdp.detach();
+    await cdp.detach().catch(() => {});
   }
 }
 
@@ -226,6 +226,8 @@ export async function holdings(cdp, { split = false } = {}) {
  * name, for a caller that wants to report progress; `split` adds the heap less compiled code.
  */
 export async function walkJourney(page, rounds, { onStep, split = false } = {}) {
+  // A step that cannot go on fails at once, named, rather than at the caller's deadline.
+  page.setDefaultTimeout(TIMEOUT);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("HeapProfiler.enable");
   const points = [];
@@ -246,7 +248,7 @@ export async function walkJourney(page, rounds, { onStep, split = false } = {}) 
       points.push({ step, ...(await holdings(cdp, { split })) });
     }
   } finally {
-    await cdp.detach();
+    await cdp.detach().catch(() => {});
   }
   return points;
 }
@@ -286,6 +288,7 @@ export async function measureSession(browser, baseUrl, rounds, onRound) {
   try {
     const page = await context.newPage();
     await page.goto(baseUrl, { waitUntil: "networkidle" });
+    // The journey signs in through the host: the WeChat road must be offered (not under review).
     const points = await walkJourney(page, rounds, {
       split: true,
       onStep: (step) => {

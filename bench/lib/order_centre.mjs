@@ -120,7 +120,7 @@ export async function scrollTab(page, index, passes = 1) {
     return gaps;
   } finally {
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 }).catch(() => {});
-    await cdp.detach();
+    await cdp.detach().catch(() => {});
   }
 }
 
@@ -151,7 +151,7 @@ export async function measureOrderCentre(browser, baseUrl, passes = 2) {
     await fillOrderCentre(page);
     const cdp = await context.newCDPSession(page);
     const { nodes } = await cdp.send("Memory.getDOMCounters");
-    await cdp.detach();
+    await cdp.detach().catch(() => {});
     const cards = await page.locator(".order-cell").count();
     const tabs = {};
     for (const [index, name] of TAB_NAMES.entries()) {
