@@ -3,7 +3,10 @@
 // start and of the whole bundle, and tap-to-paint timings at 4x CPU. Writes bench/results.json and
 // prints one table: per figure the median, the worst run, the range, the target it is held to and
 // whether the runs split into two groups. BENCH_RUNS changes the number of runs. The CPU time the
-// host took away during the run is reported beside it, and the taps are timed on a bare page too.
+// host took away during the run is reported beside it. Each tap is followed by a tap on a bare page
+// in the same round and also held as the median ratio of the two. Then a day-long session (a
+// 300-step journey, what the page holds after a forced collection; BENCH_SESSION_ROUNDS rounds of
+// 30) and a full order centre (five tabs of 50 orders, each scrolled at 4x CPU, every frame timed).
 import { execFileSync } from "node:child_process";
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
@@ -12,12 +15,16 @@ import * as chromeLauncher from "chrome-launcher";
 import lighthouse from "lighthouse";
 import { chromiumFlags, chromiumPath } from "../build/chromium.mjs";
 import { measureInteractions } from "./lib/interactions.mjs";
+import { JOURNEY_LIMITS, measureSession } from "./lib/journey.mjs";
 import { cpuTimes, stealShare } from "./lib/machine.mjs";
+import { LONG_FRAME_MS, measureOrderCentre } from "./lib/order_centre.mjs";
 import { dropBuild, root, serve } from "./lib/serve.mjs";
 import { bundleCode, startupCode, total } from "./lib/startup_assets.mjs";
 import { summarise } from "./lib/stats.mjs";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+/** Rounds of the day-long session, 30 steps each. */
+const SESSION_ROUNDS = Number(process.env.BENCH_SESSION_ROUNDS ?? 10);
 
 const AUDITS = {
   FCP: ["first-contentful-paint", "ms"],
@@ -44,6 +51,17 @@ const TARGETS = {
   "Tap to paint, 4x CPU: open the sign-in page": { limit: 100, on: "median" },
   "Tap to paint, 4x CPU: type into the phone field": { limit: 50, on: "median" },
 };
+// Every tap within 1.5 times the bare page of its round, on the median of the rounds.
+for (const name of [
+  "one-way date sheet",
+  "round-trip date sheet",
+  "orders tab (signed in)",
+  "open the sign-in page",
+  "type into the phone field",
+  "order tab switch (full order centre)",
+  "tap on an order card (full order centre)",
+])
+  TARGETS[`Tap ÷ bare page of its round: ${name}`] = { limit: 1.5, on: "median" };
 
 const rounded = (value, unit) => (unit === "" ? Math.round(value * 1e4) / 1e4 : Math.round(value * 10) / 10);
 
@@ -85,6 +103,7 @@ async function lighthouseRun(url) {
 }
 
 function format(value, unit) {
+  if (unit === "×") return `${value.toFixed(2)}×`;
   if (unit === "ms") return value >= 1000 ? `${(value / 1000).toFixed(2)} s` : `${Math.round(value)} ms`;
   if (unit === "KB") return `${value.toFixed(1)} KB`;
   if (unit === "") return value.toFixed(3);
@@ -92,7 +111,11 @@ function format(value, unit) {
 }
 
 function printTable(rows) {
-  const lines = [["", "median", "worst", "range", "target", ""], ...rows];
+  printLines([["", "median", "worst", "range", "target", ""], ...rows]);
+}
+
+/** Columns padded to their widest cell, a rule under the first line. */
+function printLines(lines) {
   const widths = lines[0].map((_, col) => Math.max(...lines.map((line) => line[col].length)));
   for (const [index, line] of lines.entries()) {
     console.log(
@@ -125,6 +148,69 @@ function row(name, s) {
   ];
 }
 
+const SESSION_FIGURES = {
+  heapBytes: "JS heap after a forced collection",
+  heapLessCodeBytes: "  the same, less the engine's compiled code",
+  nodes: "DOM nodes (in the document or held)",
+  listeners: "event listeners",
+};
+
+/** The session's figures: each after the first round and at the end, with its change and target. */
+function printSession(session) {
+  const first = session.points[0].step;
+  const lines = [[`Day-long session`, `step ${first}`, `step ${session.steps}`, "change", "target", ""]];
+  const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+  const limit = `≤ +${JOURNEY_LIMITS.share * 100} %`;
+  for (const [key, label] of Object.entries(SESSION_FIGURES)) {
+    const figure = session.figures[key];
+    if (!figure) continue;
+    const heap = key.startsWith("heap");
+    const value = heap ? mb : String;
+    const change = `${figure.share >= 0 ? "+" : ""}${(figure.share * 100).toFixed(1)} %`;
+    lines.push([
+      label,
+      value(figure.from),
+      value(figure.to),
+      heap ? `${change}, ${figure.to >= figure.from ? "+" : ""}${mb(figure.to - figure.from)}` : change,
+      heap ? `${limit} and ≤ +${mb(JOURNEY_LIMITS.heapBytes)}` : limit,
+      figure.met ? "met" : "NOT MET",
+    ]);
+  }
+  console.log("");
+  printLines(lines);
+  const series = session.points.map((p) => `${p.step}: ${mb(p.heapBytes)} ${p.nodes} ${p.listeners}`);
+  console.log(`\nAfter each round (heap, nodes, listeners): ${series.join("; ")}`);
+}
+
+/** Per tab of the full order centre: its scroll's frames, the longest held to the target. */
+function printOrderCentre(centre) {
+  const lines = [
+    [
+      `Full order centre (${centre.cards} cards, ${centre.nodes} DOM nodes)`,
+      "frames",
+      "longest",
+      "95th %",
+      `over ${LONG_FRAME_MS} ms`,
+      "target",
+      "",
+    ],
+  ];
+  for (const [name, tab] of Object.entries(centre.tabs)) {
+    lines.push([
+      `scroll tab ${name}, 4x CPU`,
+      String(tab.frames),
+      // A tenth of a millisecond: a frame of 50.1 ms misses the target.
+      `${tab.longest.toFixed(1)} ms`,
+      `${tab.p95.toFixed(1)} ms`,
+      String(tab.over),
+      `longest ≤ ${LONG_FRAME_MS} ms`,
+      tab.longest <= LONG_FRAME_MS ? "met" : "NOT MET",
+    ]);
+  }
+  console.log("");
+  printLines(lines);
+}
+
 async function main() {
   console.log("Building and serving…");
   dropBuild();
@@ -150,20 +236,38 @@ async function main() {
 
     const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumFlags() });
     let startup;
-    let timings;
+    let measured;
     let beforeTaps;
+    let session;
+    let orderCentre;
     try {
       console.log("Start-up code and interactions…");
       startup = await startupCode(browser, server.url);
       beforeTaps = cpuTimes();
-      timings = await measureInteractions(browser, server.url, RUNS);
+      measured = await measureInteractions(browser, server.url, RUNS);
+      console.log(`A day-long session, ${SESSION_ROUNDS} rounds of 30 steps…`);
+      session = await measureSession(browser, server.url, SESSION_ROUNDS, (step) =>
+        console.log(`  step ${step}`),
+      );
+      console.log("A full order centre, each tab scrolled at 4x CPU…");
+      orderCentre = await measureOrderCentre(browser, server.url);
     } finally {
       await browser.close();
     }
     const atEnd = cpuTimes();
     const bundle = bundleCode();
     const interactions = Object.fromEntries(
-      Object.entries(timings).map(([name, values]) => [name, values ? summary(values, "ms") : "n/a"]),
+      Object.entries(measured.timings).map(([name, values]) => [
+        name,
+        values ? summary(values, "ms") : "n/a",
+      ]),
+    );
+    // Each tap over the bare page tapped right after it, in the same round.
+    const tapRatios = Object.fromEntries(
+      Object.entries(measured.ratios).map(([name, values]) => [
+        name,
+        values ? { unit: "×", ...summarise(values.map((v) => Math.round(v * 100) / 100)) } : "n/a",
+      ]),
     );
 
     const results = {
@@ -178,6 +282,9 @@ async function main() {
         bundleGzipKB: rounded(total(bundle) / 1024, "KB"),
       },
       interactions,
+      tapRatios,
+      session,
+      orderCentre,
       // Shares of the machine's CPU time, 0 to 1; null where the system does not count steal.
       cpuSteal: { wholeRun: stealShare(atStart, atEnd), taps: stealShare(beforeTaps, atEnd) },
     };
@@ -196,8 +303,14 @@ async function main() {
       const label = `Tap to paint, 4x CPU: ${name}`;
       rows.push(s === "n/a" ? [label, "n/a", "n/a", "screen not built", "", ""] : row(label, s));
     }
+    for (const [name, s] of Object.entries(tapRatios)) {
+      const label = `Tap ÷ bare page of its round: ${name}`;
+      rows.push(s === "n/a" ? [label, "n/a", "n/a", "screen not built", "", ""] : row(label, s));
+    }
     console.log(`\n${RUNS} runs (commit ${results.commit}); written to bench/results.json\n`);
     printTable(rows);
+    printSession(session);
+    printOrderCentre(orderCentre);
     const percent = (share) => (share === null ? "not counted here" : `${(share * 100).toFixed(1)} %`);
     console.log(
       `\nCPU time taken by the host (steal): ${percent(results.cpuSteal.wholeRun)} of the run, ` +

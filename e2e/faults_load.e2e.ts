@@ -49,7 +49,7 @@ test("50 order-list pulls and tab switches in a row: every tab keeps its rows, n
     await page.getByRole("tab", { name }).click();
     await expect.poll(async () => Math.round((await panel(name).boundingBox())?.x ?? -1)).toBe(0);
     const sent = loads;
-    await pullDown(page, panel(name).locator(".adm-pull-to-refresh"));
+    await pullDown(page, panel(name).locator(".refresh-list-pull"));
     await expect.poll(() => loads).toBe(sent + 1);
   }
   await switchAndPull("退票");

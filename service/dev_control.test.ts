@@ -1,6 +1,7 @@
 import { request } from "node:http";
 import { serve } from "@hono/node-server";
 import { describe, expect, it } from "vitest";
+import { type Order, orderStatuses, ordersOfTab } from "./orders.ts";
 import { API, envelopeText, signedHeaders, testService } from "./test_support.ts";
 
 type Service = ReturnType<typeof testService>;
@@ -102,6 +103,63 @@ describe("switches", () => {
     const grab = await service.post(API.ticketConfig, { type: "TYPE_GRAD_SALE" });
     expect(pre.dataInfo.preSaleDay).toBe("20");
     expect(grab.dataInfo.grabSaleDay).toBe("45");
+  });
+});
+
+describe("a full order centre", () => {
+  const tabs = [0, 1, 2, 3, 5];
+
+  it("fills every tab's first page for a number, each order once, in the tab it is listed under", async () => {
+    const service = testService();
+    const token = await service.signIn("13700000050");
+    const answer = await control(service, "/orders", { telNum: "13700000050", perTab: 50 });
+    expect(answer.status).toBe(200);
+    const pages = await Promise.all(
+      tabs.map((queryType) =>
+        service.post<{ records: Order[]; total: number }>(
+          API.orderList,
+          { queryType, pageNo: 0, pageSize: "50" },
+          token,
+        ),
+      ),
+    );
+    for (const [index, { dataInfo }] of pages.entries()) {
+      expect(dataInfo.records).toHaveLength(50);
+      expect(ordersOfTab(dataInfo.records, tabs[index]!)).toHaveLength(50);
+    }
+    const all = (
+      await service.post<{ records: Order[] }>(
+        API.orderList,
+        { queryType: 0, pageNo: 0, pageSize: 100 },
+        token,
+      )
+    ).dataInfo.records;
+    const more = (
+      await service.post<{ records: Order[] }>(
+        API.orderList,
+        { queryType: 0, pageNo: 1, pageSize: 100 },
+        token,
+      )
+    ).dataInfo.records;
+    const ids = [...all, ...more].map((order) => order.orderId);
+    expect(new Set(ids).size).toBe(ids.length);
+    expect(new Set([...all, ...more].map((order) => order.orderNo)).size).toBe(ids.length);
+    // Both cell kinds and every tab's statuses repeat, not one card fifty times.
+    expect(
+      new Set(pages[1]!.dataInfo.records.map((order) => orderStatuses(order).join())).size,
+    ).toBeGreaterThan(1);
+    expect(new Set(all.map((order) => order.grabOrderStatus === 1))).toEqual(new Set([true, false]));
+  });
+
+  it.each([
+    [{ telNum: "1380013800", perTab: 50 }, /telNum/],
+    [{ telNum: "13800138000", perTab: 0 }, /perTab/],
+    [{ telNum: "13800138000", perTab: 101 }, /perTab/],
+    [{ telNum: "13800138000" }, /perTab/],
+  ])("refuses %j", async (body, error) => {
+    const answer = await control(testService(), "/orders", body);
+    expect(answer.status).toBe(400);
+    expect((await answer.json()).error).toMatch(error);
   });
 });
 

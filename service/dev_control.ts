@@ -2,6 +2,7 @@ import { type Context, Hono } from "hono";
 import { callerKey } from "./callers.ts";
 import { isObject, readLimited } from "./envelope.ts";
 import { DEFAULT_FAULT_DELAY_MS, FAULT_MODES, type FaultMode, type FaultQueue } from "./faults.ts";
+import { fullOrderCentre } from "./orders.ts";
 import { Refusal } from "./refusal.ts";
 import type { Store } from "./store.ts";
 
@@ -49,7 +50,8 @@ function isJson(contentType: string | undefined): boolean {
 
 /**
  * Development-only control path, for tests and demos: queue broken answers, flip the review flag and
- * the offered version, change the booking windows, read sent codes and the recent request log, reset.
+ * the offered version, change the booking windows, fill an order centre, read sent codes and the
+ * recent request log, reset.
  * Plain JSON, no envelope; answers 400 {"error"} on bad input. It can read codes and open sessions,
  * so it answers this machine only, under a loopback name, and takes only JSON bodies, which a web
  * page elsewhere cannot send here without a preflight this path never grants.
@@ -166,6 +168,20 @@ export function registerDevControl(app: Hono, store: Store, faults: FaultQueue):
     const user = store.userByPhone(telNum) ?? store.createUser(telNum);
     const token = store.openSession(user, callerKey(remoteAddress(c)));
     return c.json({ token, userName: user.userName, phone: user.phone, avatar: user.avatar });
+  });
+
+  // A full order centre for one number (signed in or not yet): `perTab` orders on every tab.
+  dev.post("/orders", (c) => {
+    const body = jsonBody(c);
+    const telNum = body?.telNum;
+    if (typeof telNum !== "string" || !/^1\d{10}$/.test(telNum)) {
+      return refuse(c, "telNum must be an 11-digit mobile number");
+    }
+    const perTab = wholeNumber(body?.perTab, 1, 100);
+    if (perTab === null) return refuse(c, "perTab must be a whole number from 1 to 100");
+    const user = store.userByPhone(telNum) ?? store.createUser(telNum);
+    user.orders = fullOrderCentre(user.id, store.now(), perTab);
+    return c.json({ ok: true, orders: user.orders.length });
   });
 
   dev.get("/stats", (c) => c.json(store.stats()));

@@ -294,6 +294,26 @@ export function seedOrders(owner: string, nowMs: number): Order[] {
   return PLANS.map((plan, index) => buildOrder(plan, index, owner, nowMs));
 }
 
+/** The tabs' query types that a filter stands behind, "all" (0) aside. */
+const FILTERED_TABS = [1, 2, 3, 5];
+
+/**
+ * A full order centre: every tab holds at least `perTab` orders. Each filtered tab is filled from
+ * the plans that fall in it, taken in turn, so every cell shape of a tab repeats; "all" then holds
+ * the lot. Order numbers and ids stay unique.
+ */
+export function fullOrderCentre(owner: string, nowMs: number, perTab: number): Order[] {
+  const orders: Order[] = [];
+  for (const queryType of FILTERED_TABS) {
+    const plans = PLANS.filter(
+      (plan, index) => ordersOfTab([buildOrder(plan, index, owner, nowMs)], queryType).length,
+    );
+    for (let n = 0; ordersOfTab(orders, queryType).length < perTab; n++)
+      orders.push(buildOrder(plans[n % plans.length]!, orders.length, owner, nowMs));
+  }
+  return orders;
+}
+
 /** The status codes an order carries: its trips' and, for a grab, the grab request's. */
 export function orderStatuses(order: Order): string[] {
   const statuses = (order.tripOrderList ?? []).map((trip) => trip.tripOrderStatus);

@@ -1,6 +1,8 @@
 // Tap-to-paint timings at 4x CPU: from the tap's pointerdown (or the key's keydown) to the first
 // painted frame that shows the result. Screens are found by role and accessible name; a screen
-// that is not there yet is reported as "n/a".
+// that is not there yet is reported as "n/a". Each tap is followed by a tap on the bare page in the
+// same round, and held as the ratio of the two, which a busy machine moves far less.
+import { fillOrderCentre, fullCentreSession, panel, seedSession, showOrderTab } from "./order_centre.mjs";
 
 const PREFIX = "CapacitorStorage.";
 const DATE_ROW = /\d{1,2}月\d{1,2}日/;
@@ -26,6 +28,12 @@ const checks = {
     ),
   typed: () =>
     document.activeElement instanceof HTMLInputElement && document.activeElement.value.endsWith("1"),
+  refundTab: () =>
+    document.querySelector('[role="tab"][aria-selected="true"]')?.textContent?.includes("退票") ?? false,
+  hostPage: () =>
+    [...document.querySelectorAll('[role="dialog"]')].some((d) =>
+      d.textContent?.includes("Simulated host page"),
+    ),
 };
 
 const phoneField = (page) =>
@@ -134,12 +142,38 @@ const scenarios = [
     },
   },
   {
-    name: "bare page (the clock's floor)",
-    check: "sheet",
-    bare: true,
-    prepare: (page) => tapOn(page, page.getByRole("button", { name: "打开" })),
+    name: "order tab switch (full order centre)",
+    check: "refundTab",
+    fullCentre: true,
+    prepare: async (page) => {
+      await fillOrderCentre(page);
+      return tapOn(page, page.getByRole("tab", { name: "退票", exact: true }));
+    },
+  },
+  {
+    name: "tap on an order card (full order centre)",
+    check: "hostPage",
+    fullCentre: true,
+    prepare: async (page) => {
+      await fillOrderCentre(page);
+      // A first open fetches the host stand-in's code: that is not the app's, so it comes before.
+      const host = page.getByRole("dialog").filter({ hasText: "Simulated host page" });
+      await panel(page, 0).locator(".order-cell").first().click();
+      await host.waitFor();
+      await host.getByRole("button", { name: "返回" }).first().click();
+      await host.waitFor({ state: "detached" });
+      await showOrderTab(page, 0);
+      return tapOn(page, panel(page, 0).locator(".order-cell").nth(1));
+    },
   },
 ];
+
+const BARE = {
+  name: "bare page (the clock's floor)",
+  check: "sheet",
+  bare: true,
+  prepare: (page) => tapOn(page, page.getByRole("button", { name: "打开" })),
+};
 
 async function openSession(baseUrl) {
   const response = await fetch(new URL("__dev/session", baseUrl), {
@@ -178,6 +212,8 @@ function arm(checkSource) {
   frame();
 }
 
+let fullCentre;
+
 async function timeOnce(browser, baseUrl, scenario) {
   const context = await browser.newContext({
     viewport: { width: 375, height: 667 },
@@ -195,6 +231,10 @@ async function timeOnce(browser, baseUrl, scenario) {
         { prefix: PREFIX, entries },
       );
     }
+    if (scenario.fullCentre) {
+      fullCentre ??= await fullCentreSession(baseUrl, "13700000252");
+      await seedSession(context, fullCentre);
+    }
     const page = await context.newPage();
     if (scenario.bare) await page.setContent(BARE_PAGE);
     else await page.goto(baseUrl, { waitUntil: "networkidle" });
@@ -211,17 +251,36 @@ async function timeOnce(browser, baseUrl, scenario) {
   }
 }
 
-/** Timings per scenario: a list of milliseconds, or null for a screen that is not there. */
+/**
+ * Rounds of every tap, each followed by the bare page. Resolves with, per scenario, its
+ * milliseconds (null for a screen that is not there) and its ratios to the bare page tapped right
+ * after it; the bare page's own milliseconds are all of its taps.
+ */
 export async function measureInteractions(browser, baseUrl, runs) {
-  const results = {};
-  for (const scenario of scenarios) {
-    const values = [];
-    for (let run = 0; run < runs; run++) {
+  const timings = Object.fromEntries(scenarios.map((s) => [s.name, []]));
+  const ratios = Object.fromEntries(scenarios.map((s) => [s.name, []]));
+  const bare = [];
+  const missing = new Set();
+  for (let run = 0; run < runs; run++) {
+    for (const scenario of scenarios) {
+      if (missing.has(scenario.name)) continue;
       const value = await timeOnce(browser, baseUrl, scenario);
-      if (value === null) break;
-      values.push(value);
+      if (value === null) {
+        missing.add(scenario.name);
+        continue;
+      }
+      const floor = await timeOnce(browser, baseUrl, BARE);
+      timings[scenario.name].push(value);
+      ratios[scenario.name].push(value / floor);
+      bare.push(floor);
     }
-    results[scenario.name] = values.length ? values : null;
   }
-  return results;
+  const orNull = (values) => (values.length ? values : null);
+  return {
+    timings: {
+      ...Object.fromEntries(Object.entries(timings).map(([k, v]) => [k, orNull(v)])),
+      [BARE.name]: bare,
+    },
+    ratios: Object.fromEntries(Object.entries(ratios).map(([k, v]) => [k, orNull(v)])),
+  };
 }

@@ -1,5 +1,5 @@
 import "./main.css";
-import type { ReactElement } from "react";
+import { cloneElement, type ReactElement } from "react";
 import { pushLoginPageRoute } from "../router/router.gr";
 import { ScreenBoundary } from "../router/screen_boundary";
 import { checkString } from "../tools/string_format";
@@ -128,7 +128,7 @@ export function ZxMainPage() {
           <div key={page.key} className="zx-main-page" hidden={index !== state.currentIndex}>
             {/* Each tab page fails alone: the bar and the other tabs keep working. */}
             {state.built.has(index) && (
-              <ScreenBoundary name={`tab ${tabItems[index]!.label}`}>{page}</ScreenBoundary>
+              <ScreenBoundary name={`tab ${tabItems[index]!.label}`}>{cloneElement(page)}</ScreenBoundary>
             )}
           </div>
         ))}

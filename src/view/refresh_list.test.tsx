@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import "@testing-library/jest-dom/vitest";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { RefreshList } from "./refresh_list";
 
 afterEach(cleanup);
@@ -95,4 +95,101 @@ it("takes a pull-up from the moment its rows are on screen", async () => {
     watch.observe(container, { childList: true, subtree: true });
   });
   expect(onLoad).toHaveBeenCalledOnce();
+});
+
+describe("pull down", () => {
+  /** A drawn list whose first refresh is done, with the pull's own refresh counted. */
+  async function drawn(scrollTop = 0) {
+    const onRefresh = vi.fn(() => Promise.resolve());
+    const firstRefresh = () => Promise.resolve();
+    const { container } = render(
+      <RefreshList onRefresh={onRefresh} firstRefresh={firstRefresh}>
+        <p>rows</p>
+      </RefreshList>,
+    );
+    await screen.findByText("rows");
+    const scroller = container.querySelector<HTMLElement>(".refresh-list-scroll")!;
+    Object.defineProperty(scroller, "scrollTop", { value: scrollTop, configurable: true });
+    const head = container.querySelector<HTMLElement>(".refresh-list-head")!;
+    return { onRefresh, scroller, head };
+  }
+
+  const touch = (x: number, y: number) => ({ touches: [{ clientX: x, clientY: y }] });
+
+  it.each([
+    { name: "a pull past the threshold", scrollTop: 0, to: [200, 320], refreshes: true },
+    { name: "a short pull", scrollTop: 0, to: [200, 150], refreshes: false },
+    { name: "a sideways swipe", scrollTop: 0, to: [20, 160], refreshes: false },
+    { name: "a pull on a list scrolled down", scrollTop: 120, to: [200, 320], refreshes: false },
+    { name: "a push up", scrollTop: 0, to: [200, -100], refreshes: false },
+  ])("$name: refreshes $refreshes", async ({ scrollTop, to, refreshes }) => {
+    const { onRefresh, scroller, head } = await drawn(scrollTop);
+    await act(async () => {
+      fireEvent.touchStart(scroller, touch(200, 100));
+      for (let step = 1; step <= 4; step++)
+        fireEvent.touchMove(
+          scroller,
+          touch(200 + ((to[0]! - 200) * step) / 4, 100 + ((to[1]! - 100) * step) / 4),
+        );
+    });
+    if (refreshes) expect(screen.getByText("释放立即刷新")).toBeInTheDocument();
+    await act(async () => {
+      fireEvent.touchEnd(scroller, { touches: [] });
+    });
+    expect(onRefresh).toHaveBeenCalledTimes(refreshes ? 1 : 0);
+    // Refreshing, the header stands at its own height; otherwise it is folded (or never moved).
+    if (refreshes) expect(head.style.height).toBe("40px");
+    else expect(["", "0px"]).toContain(head.style.height);
+  });
+
+  it("shows its states through a pull, then folds away and takes the next pull", async () => {
+    const { onRefresh, scroller, head } = await drawn();
+    vi.useFakeTimers();
+    try {
+      const pull = async () => {
+        await act(async () => {
+          fireEvent.touchStart(scroller, touch(200, 100));
+          fireEvent.touchMove(scroller, touch(200, 140));
+        });
+        expect(screen.getByText("下拉刷新")).toBeInTheDocument();
+        expect(head).toHaveClass("dragging");
+        await act(async () => {
+          fireEvent.touchMove(scroller, touch(200, 400));
+        });
+        expect(screen.getByText("释放立即刷新")).toBeInTheDocument();
+        await act(async () => {
+          fireEvent.touchEnd(scroller, { touches: [] });
+        });
+      };
+      await pull();
+      expect(head).not.toHaveClass("dragging");
+      expect(screen.getByText("刷新成功")).toBeInTheDocument();
+      // A pull during the completion pause is ignored.
+      await act(async () => {
+        fireEvent.touchStart(scroller, touch(200, 100));
+        fireEvent.touchMove(scroller, touch(200, 400));
+        fireEvent.touchEnd(scroller, { touches: [] });
+      });
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(1000);
+      });
+      expect(head.style.height).toBe("0px");
+      expect(screen.getByText("下拉刷新")).toBeInTheDocument();
+      expect(onRefresh).toHaveBeenCalledOnce();
+      await pull();
+      expect(onRefresh).toHaveBeenCalledTimes(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("is heard from a mouse drag too", async () => {
+    const { onRefresh, scroller } = await drawn();
+    await act(async () => {
+      fireEvent.mouseDown(scroller, { button: 0, clientX: 200, clientY: 100 });
+      fireEvent.mouseMove(window, { buttons: 1, clientX: 200, clientY: 400 });
+      fireEvent.mouseUp(window);
+    });
+    expect(onRefresh).toHaveBeenCalledOnce();
+  });
 });

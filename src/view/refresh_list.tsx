@@ -1,9 +1,14 @@
 import "./refresh_list.css";
-import { PullToRefresh, type PullToRefreshProps } from "antd-mobile";
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
 
 /** The pull-down header's states: pulling, can release, refreshing, complete. */
-export type PullStatus = Parameters<NonNullable<PullToRefreshProps["renderText"]>>[0];
+export type PullStatus = "pulling" | "canRelease" | "refreshing" | "complete";
+
+/** The pull-down header's own texts and height, when the standard ones do not fit. */
+export interface PullHeader {
+  renderText?: (status: PullStatus) => ReactNode;
+  headHeight?: number;
+}
 
 export interface RefreshListProps {
   /** Pull down; also run once by itself when the list is first shown. */
@@ -13,7 +18,7 @@ export interface RefreshListProps {
   /** The automatic first refresh, when it must do more than a pull (by default `onRefresh`). */
   firstRefresh?: () => Promise<void>;
   /** The pull-down header's own texts and height, when the standard ones do not fit. */
-  header?: Pick<PullToRefreshProps, "renderText" | "headHeight">;
+  header?: PullHeader;
   children: ReactNode;
 }
 
@@ -22,6 +27,31 @@ type LoadStatus = "idle" | "pulling" | "canRelease" | "loading" | "complete";
 const FOOTER_HEIGHT = 40;
 const RELEASE_AT = 60;
 const COMPLETE_MS = 500;
+
+const HEAD_HEIGHT = 40;
+/** Pulled further than this, a release refreshes. */
+const PULL_THRESHOLD = 60;
+/** How long "complete" shows before the header folds away. */
+const PULL_COMPLETE_MS = 500;
+/** The header's fold, as its style sheet times it. */
+const PULL_FOLD_MS = 250;
+/** A finger must move this far before the gesture's direction is decided. */
+const SLOP = 3;
+
+const pullTexts: Record<PullStatus, string> = {
+  pulling: "下拉刷新",
+  canRelease: "释放立即刷新",
+  refreshing: "加载中...",
+  complete: "刷新成功",
+};
+
+/** The header follows the finger ever more slowly, towards five times its own height. */
+export function pullHeight(distance: number, headHeight: number): number {
+  if (distance <= 0) return 0;
+  const d = Math.ceil(distance);
+  const dimension = headHeight * 5;
+  return (d * dimension * 0.5) / (dimension + 0.5 * d);
+}
 
 const footerTexts: Record<LoadStatus, string> = {
   idle: "",
@@ -41,8 +71,8 @@ function atEnd(el: HTMLElement): boolean {
 }
 
 /**
- * A pull-to-refresh list: pull down to refresh (antd-mobile's header), pull up at the end to load
- * more (its own footer). While the automatic first refresh runs, an empty placeholder fills it.
+ * A pull-to-refresh list: pull down at the top to refresh (a header), pull up at the end to load
+ * more (a footer). Both are heard from touches and from a mouse drag. While the automatic first refresh runs, an empty placeholder fills it.
  */
 export function RefreshList(props: RefreshListProps) {
   const [firstRefreshDone, setFirstRefreshDone] = useState(false);
@@ -65,6 +95,123 @@ export function RefreshList(props: RefreshListProps) {
   return <RefreshBody {...props} />;
 }
 
+/**
+ * The pull-down header. During a pull its height is set on the element and nothing is rendered;
+ * only a change of status renders, and the rows, handed down unchanged, are not drawn again.
+ */
+function usePullDown(
+  scroller: { current: HTMLElement | null },
+  onRefresh: () => Promise<void>,
+  headHeight: number,
+) {
+  const [status, setStatus] = useState<PullStatus>("pulling");
+  const head = useRef<HTMLDivElement>(null);
+  const refresh = useRef(onRefresh);
+  refresh.current = onRefresh;
+
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    const headEl = head.current;
+    if (!el || !headEl) return;
+    let live = true;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let from: { x: number; y: number } | undefined;
+    let decided = false;
+    let pulling = false;
+    /** From the release until the header has folded away, a new pull is ignored. */
+    let busy = false;
+    let height = 0;
+
+    const setHeight = (px: number, following: boolean) => {
+      height = px;
+      headEl.style.height = `${px}px`;
+      headEl.classList.toggle("dragging", following);
+    };
+    const fold = () => {
+      setHeight(0, false);
+      timer = setTimeout(() => {
+        busy = false;
+        setStatus("pulling");
+      }, PULL_FOLD_MS);
+    };
+    const start = (x: number, y: number) => {
+      if (busy) return;
+      from = { x, y };
+      decided = false;
+      pulling = false;
+    };
+    const move = (x: number, y: number, event: Event) => {
+      if (!from) return;
+      const dx = x - from.x;
+      const dy = y - from.y;
+      if (!decided) {
+        if (Math.abs(dx) < SLOP && Math.abs(dy) < SLOP) return;
+        decided = true;
+        // Down, more than sideways (a sideways swipe belongs to a pager around the list), from the top.
+        pulling = dy > 0 && Math.abs(dy) >= Math.abs(dx) && el.scrollTop <= 0;
+      }
+      if (!pulling) return;
+      if (event.cancelable) event.preventDefault();
+      const next = pullHeight(dy, headHeight);
+      setHeight(next, true);
+      setStatus(next > PULL_THRESHOLD ? "canRelease" : "pulling");
+    };
+    const end = () => {
+      if (!from) return;
+      from = undefined;
+      if (!pulling) return;
+      pulling = false;
+      if (height <= PULL_THRESHOLD) {
+        setHeight(0, false);
+        setStatus("pulling");
+        return;
+      }
+      busy = true;
+      setHeight(headHeight, false);
+      setStatus("refreshing");
+      refresh.current().then(
+        () => {
+          if (!live) return;
+          setStatus("complete");
+          timer = setTimeout(fold, PULL_COMPLETE_MS);
+        },
+        () => {
+          if (live) fold();
+        },
+      );
+    };
+
+    const onTouchStart = (e: TouchEvent) => start(e.touches[0]!.clientX, e.touches[0]!.clientY);
+    const onTouchMove = (e: TouchEvent) => move(e.touches[0]!.clientX, e.touches[0]!.clientY, e);
+    const onMouseDown = (e: MouseEvent) => {
+      if (e.button === 0) start(e.clientX, e.clientY);
+    };
+    const onMouseMove = (e: MouseEvent) => {
+      if (e.buttons & 1) move(e.clientX, e.clientY, e);
+    };
+    el.addEventListener("touchstart", onTouchStart, { passive: true });
+    el.addEventListener("touchmove", onTouchMove, { passive: false });
+    el.addEventListener("touchend", end);
+    el.addEventListener("touchcancel", end);
+    el.addEventListener("mousedown", onMouseDown);
+    window.addEventListener("mousemove", onMouseMove);
+    window.addEventListener("mouseup", end);
+    return () => {
+      live = false;
+      clearTimeout(timer);
+      el.removeEventListener("touchstart", onTouchStart);
+      el.removeEventListener("touchmove", onTouchMove);
+      el.removeEventListener("touchend", end);
+      el.removeEventListener("touchcancel", end);
+      el.removeEventListener("mousedown", onMouseDown);
+      window.removeEventListener("mousemove", onMouseMove);
+      window.removeEventListener("mouseup", end);
+    };
+  }, [scroller, headHeight]);
+
+  return { status, head };
+}
+
 function RefreshBody({ onRefresh, onLoad, header, children }: RefreshListProps) {
   const [status, setStatus] = useState<LoadStatus>("idle");
   const [pull, setPull] = useState(0);
@@ -75,6 +222,8 @@ function RefreshBody({ onRefresh, onLoad, header, children }: RefreshListProps) 
   const busy = useRef(false);
   const completeTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
   const mounted = useRef(false);
+  const headHeight = header?.headHeight ?? HEAD_HEIGHT;
+  const pullDown = usePullDown(scroller, onRefresh, headHeight);
 
   useEffect(() => {
     mounted.current = true;
@@ -166,9 +315,14 @@ function RefreshBody({ onRefresh, onLoad, header, children }: RefreshListProps) 
     <div className="refresh-list">
       {/* biome-ignore lint/a11y/noNoninteractiveTabindex: the list scrolls by keyboard even when it holds nothing to focus */}
       <div className="refresh-list-scroll" ref={scroller} tabIndex={0}>
-        <PullToRefresh onRefresh={onRefresh} {...header}>
+        <div className="refresh-list-pull">
+          <div className="refresh-list-head" ref={pullDown.head}>
+            <div className="refresh-list-head-content" style={{ height: headHeight }}>
+              {header?.renderText ? header.renderText(pullDown.status) : pullTexts[pullDown.status]}
+            </div>
+          </div>
           <div className="refresh-list-content">{children}</div>
-        </PullToRefresh>
+        </div>
       </div>
       {onLoad && (
         <div

@@ -1,5 +1,5 @@
 import "./order_list.css";
-import { lazy, Suspense, useRef } from "react";
+import { lazy, Suspense, useMemo, useRef } from "react";
 import { connectivity } from "../../base/connectivity_state";
 import { eventBus, type Subscription } from "../../base/eventBusUtils";
 import { ScreenState, useScreenState } from "../../base/screen_state";
@@ -194,6 +194,10 @@ const header = {
 export function ZxOrderContent(props: ZxOrderContentProps) {
   const state = useScreenState(_ZxOrderContentState, props);
   const placeholder = useRef<HTMLDivElement>(null);
+  // The same list while the rows are the same: a tab switch, which renders all five lists for
+  // their `current`, then leaves each list's fifty cards undrawn, not compared anew (the rows'
+  // view is a `memo`).
+  const orders = useMemo(() => state.dataArr.slice(0, state.count), [state.dataArr, state.count]);
   // The tab frame keeps the order centre mounted, hidden, from start-up on: the list's code loads
   // once it is first on screen.
   if (!useFirstShown(placeholder)) return <div className="order-placeholder" ref={placeholder} />;
@@ -206,7 +210,7 @@ export function ZxOrderContent(props: ZxOrderContentProps) {
             <div className="order-empty">{state.unreachable ? noNetworkView() : noDataView()}</div>
           ) : (
             <Suspense>
-              <OrderRows orders={state.dataArr.slice(0, state.count)} />
+              <OrderRows orders={orders} />
             </Suspense>
           )}
         </RefreshList>

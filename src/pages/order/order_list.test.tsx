@@ -77,3 +77,14 @@ it("has five tabs; a tab's list is built when reached and keeps its own rows", a
   expect(within(panels[0]!).getAllByRole("button")).toHaveLength(2);
   expect(asked).toEqual([0, 2]);
 });
+
+it("keeps the pages not shown inert, from the first draw and after each switch once it is painted", async () => {
+  render(<OrderListPage />);
+  const panels = screen.getAllByRole("tabpanel", { hidden: true });
+  const inert = () => panels.map((panel) => panel.hasAttribute("inert"));
+  expect(inert()).toEqual([false, true, true, true, true]);
+
+  await act(async () => fireEvent.click(screen.getByRole("tab", { name: "处理中" })));
+  // The tap's frame shows the tab; the inert pages follow after it.
+  await vi.waitFor(() => expect(inert()).toEqual([true, true, true, false, true]));
+});

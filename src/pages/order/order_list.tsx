@@ -1,5 +1,6 @@
 import "./order_list.css";
 import { useEffect, useLayoutEffect, useRef } from "react";
+import { afterNextPaint } from "../../base/after_paint";
 import { ScreenState, useScreenState } from "../../base/screen_state";
 import { OfflineNotice } from "../../view/offline_notice";
 import { ZxOrderContent } from "./order_chidren_list";
@@ -112,6 +113,19 @@ function usePager(state: _OrderListPageState) {
     el.scrollTo({ left: index * width, behavior: "smooth" });
   }, [index]);
 
+  // The pages not shown are inert, set after the paint that shows a tapped tab: inert restyles a
+  // whole list of fifty cards, work that need not hold the tap's frame.
+  const marked = useRef(false);
+  useLayoutEffect(() => {
+    const mark = () => {
+      for (const [i, page] of [...pager.current!.children].entries())
+        page.toggleAttribute("inert", i !== index);
+    };
+    if (marked.current) return afterNextPaint(mark);
+    marked.current = true;
+    mark();
+  }, [index]);
+
   return { pager, bar };
 }
 
@@ -151,7 +165,6 @@ export function OrderListPage() {
             role="tabpanel"
             id={`order-tabpanel-${index}`}
             aria-labelledby={`order-tab-${index}`}
-            inert={index !== selected}
           >
             {state.built.has(index) && (
               <ZxOrderContent queryType={tab.queryType} current={index === selected} />

@@ -1,7 +1,8 @@
-import { Fragment } from "react";
+import { Fragment, memo, useLayoutEffect, useRef } from "react";
 import { OrderListItemCell } from "./order_children_item";
 import { OrderGrabbingListItemCell } from "./order_grabbing_item";
 import type { OrderList_model } from "./orderList_model";
+import { watchDashes } from "./separtorLineview";
 
 /** Row i shows order i: the ordinary card when its grabOrderStatus is 1, else the grabbing card. */
 function row(order: OrderList_model, index: number) {
@@ -19,6 +20,15 @@ function row(order: OrderList_model, index: number) {
   );
 }
 
-export default function OrderRows({ orders }: { orders: readonly OrderList_model[] }) {
-  return <div className="order-rows">{orders.map(row)}</div>;
+function OrderRows({ orders }: { orders: readonly OrderList_model[] }) {
+  const rows = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => watchDashes(rows.current!), []);
+  return (
+    <div className="order-rows" ref={rows}>
+      {orders.map(row)}
+    </div>
+  );
 }
+
+/** Drawn again only for another list of orders, not for each render of the tab around it. */
+export default memo(OrderRows);

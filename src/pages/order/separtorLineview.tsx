@@ -1,5 +1,4 @@
-import { type CSSProperties, useLayoutEffect, useRef, useState } from "react";
-import { flushSync } from "react-dom";
+import type { CSSProperties } from "react";
 
 const DASH = 4;
 const PERIOD = 8;
@@ -20,63 +19,49 @@ function designUnit(): number {
   return Number.parseFloat(getComputedStyle(document.documentElement).getPropertyValue("--dw")) || 1;
 }
 
-/** A width in pixels and the pixels of one design unit at that moment. */
-interface Measure {
-  width: number;
-  unit: number;
-}
-type WidthListener = (measure: Measure) => void;
-const listeners = new WeakMap<Element, WidthListener>();
-let observer: ResizeObserver | undefined;
-
-/** One observer for every dashed line: a list of fifty cards asks for their widths in one pass. */
-function watchWidth(element: Element, listener: WidthListener): () => void {
-  if (typeof ResizeObserver === "undefined") return () => {};
-  observer ??= new ResizeObserver((entries) => {
-    // A card on a hidden tab measures 0 wide: it draws nothing, and keeps its dashes for when the
-    // tab shows again at the same width, which then costs no render.
-    const laidOut = entries.filter((entry) => entry.contentRect.width > 0);
-    if (laidOut.length === 0) return;
-    const unit = designUnit();
-    // Drawn before the next paint, so a card scrolled into view never shows without its line.
-    flushSync(() => {
-      for (const entry of laidOut) listeners.get(entry.target)?.({ width: entry.contentRect.width, unit });
-    });
-  });
-  listeners.set(element, listener);
-  observer.observe(element);
-  return () => {
-    observer?.unobserve(element);
-    listeners.delete(element);
-  };
-}
-
-/** The dashed divider inside the order cards: dashes 4 wide, 15 in from the left, 10 from the right. */
-export function MySeparator({ height = 0.5, color }: { height?: number; color: string }) {
-  const line = useRef<HTMLSpanElement>(null);
-  const [measure, setMeasure] = useState<Measure>({ width: 0, unit: 1 });
-  useLayoutEffect(
-    () =>
-      watchWidth(line.current!, (next) =>
-        setMeasure((held) => (held.width === next.width && held.unit === next.unit ? held : next)),
-      ),
-    [],
-  );
-  const { count, dash, step } = dashLayout(measure.width, measure.unit);
-  // A hairline border is always drawn at least one device pixel high, where a background of half
-  // a pixel may vanish between pixel rows; the mask cuts it into dashes.
-  const style: CSSProperties = { borderTop: `calc(${height} * var(--dw)) solid ${color}` };
-  if (count > 0) {
-    const mask = `linear-gradient(to right, #000 ${dash}px, transparent ${dash}px)`;
-    const size = `${step}px 100%`;
-    Object.assign(style, { maskImage: mask, WebkitMaskImage: mask, maskSize: size, WebkitMaskSize: size });
-  } else {
-    style.visibility = "hidden";
+/** The first dashed line of the list that is laid out, and its width. */
+function measuredLine(list: HTMLElement): number {
+  for (const line of list.querySelectorAll<HTMLElement>(".my-separator-line")) {
+    const width = line.getBoundingClientRect().width;
+    if (width > 0) return width;
   }
+  return 0;
+}
+
+/**
+ * The dashes of every line in a list of cards. The lines of a list are all as wide, so the list
+ * measures one when its own width changes and hands the tile to all through custom properties:
+ * a card scrolled into view draws its line with no script at all. A hidden list measures 0 wide
+ * and keeps its dashes for when it shows again at the same width.
+ */
+export function watchDashes(list: HTMLElement): () => void {
+  const draw = () => {
+    const width = measuredLine(list);
+    if (width === 0) return;
+    const { count, dash, step } = dashLayout(width, designUnit());
+    list.style.setProperty("--dash", `${dash}px`);
+    list.style.setProperty("--dash-step", `${step}px`);
+    list.classList.toggle("dashed", count > 0);
+  };
+  draw();
+  if (typeof ResizeObserver === "undefined") return () => {};
+  const observer = new ResizeObserver((entries) => {
+    if (entries.some((entry) => entry.contentRect.width > 0)) draw();
+  });
+  observer.observe(list);
+  return () => observer.disconnect();
+}
+
+/**
+ * The dashed divider inside the order cards: dashes 4 wide, 15 in from the left, 10 from the
+ * right; its list (`watchDashes`) sets the dashes.
+ */
+export function MySeparator({ height = 0.5, color }: { height?: number; color: string }) {
+  const style = { "--line-color": color, "--line-height": `calc(${height} * var(--dw))` } as CSSProperties;
   return (
     // Spans: the line sits inside the cards, which are buttons.
     <span className="my-separator" aria-hidden="true">
-      <span className="my-separator-line" ref={line} style={style} />
+      <span className="my-separator-line" style={style} />
     </span>
   );
 }

@@ -8,8 +8,8 @@ import { useFirstShown } from "../../../view/use_first_shown";
 /** Pages asked for by load-more since the app started; there is no message source behind it yet. */
 export let pageIndex = 0;
 
-// The pull-to-refresh widget (antd-mobile and its gestures) loads in its own chunk, and only once the
-// page is first on screen: the tab frame keeps this page mounted, hidden, from start-up on.
+// The pull-to-refresh list loads in its own chunk, and only once the page is first on screen: the
+// tab frame keeps this page mounted, hidden, from start-up on.
 const RefreshList = lazy(() => import("../../../view/refresh_list"));
 
 export class _ZxmessagePageState extends ScreenState {

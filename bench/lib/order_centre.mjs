@@ -1,0 +1,165 @@
+// A full order centre: five tabs of 50 orders each (250 cards), every tab loaded and kept, then each
+// tab scrolled at 4x CPU while every frame is timed. Shared by `npm run bench` and the
+// browser suite's scroll check.
+
+export const PER_TAB = 50;
+export const TAB_NAMES = ["全部", "抢票中", "待支付", "处理中", "退票"];
+/** The target: no frame over this while a tab scrolls, at 4x CPU. */
+export const LONG_FRAME_MS = 50;
+const PREFIX = "CapacitorStorage.";
+const TIMEOUT = 15_000;
+
+/** A session for `telNum` whose order centre is full, written where the app reads it at start. */
+export async function fullCentreSession(baseUrl, telNum) {
+  const post = async (path, body) => {
+    const response = await fetch(new URL(`__dev/${path}`, baseUrl), {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify(body),
+    });
+    if (!response.ok) throw new Error(`/__dev/${path} answered ${response.status}`);
+    return response.json();
+  };
+  await post("orders", { telNum, perTab: PER_TAB });
+  const answer = await post("session", { telNum });
+  const phone = String(answer.phone);
+  return {
+    token: answer.token,
+    userName: answer.userName,
+    phone,
+    phoneBlur: `${phone.slice(0, 3)}****${phone.slice(7)}`,
+    avatar: answer.avatar,
+  };
+}
+
+/** Starts the page signed in to that session (once: a reload keeps what the app stored since). */
+export async function seedSession(context, session) {
+  await context.addInitScript(
+    ({ prefix, entries }) => {
+      if (sessionStorage.getItem("seeded")) return;
+      sessionStorage.setItem("seeded", "1");
+      for (const [key, value] of entries) localStorage.setItem(prefix + key, value);
+    },
+    { prefix: PREFIX, entries: Object.entries(session) },
+  );
+}
+
+export const panel = (page, index) => page.locator(`#order-tabpanel-${index}`);
+
+/** Opens the order centre and shows every tab once, so all five lists are loaded and kept. */
+export async function fillOrderCentre(page) {
+  await page.getByRole("navigation").getByRole("button", { name: "订单", exact: true }).click();
+  for (const index of TAB_NAMES.keys()) {
+    await showOrderTab(page, index);
+    await panel(page, index)
+      .locator(".order-cell")
+      .nth(PER_TAB - 1)
+      .waitFor({ state: "attached", timeout: TIMEOUT });
+  }
+  await showOrderTab(page, 0);
+}
+
+export async function showOrderTab(page, index) {
+  const name = TAB_NAMES[index];
+  await page.getByRole("tab", { name, exact: true }).click();
+  await page.getByRole("tab", { name, exact: true, selected: true }).waitFor({ timeout: TIMEOUT });
+  // The pager's slide to the tab.
+  await page.waitForTimeout(400);
+}
+
+/** Frame times in the page: the gaps between animation frames, from `start` to `stop`. */
+function frameClock() {
+  const gaps = [];
+  let last;
+  let running = true;
+  const tick = (now) => {
+    if (last !== undefined) gaps.push(now - last);
+    last = now;
+    if (running) requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+  window.__frameClock = {
+    stop: () => {
+      running = false;
+      return gaps;
+    },
+  };
+}
+
+/**
+ * The shown tab scrolled from its top to its end and back, `passes` times, at 4x CPU.
+ * Resolves with the frame gaps seen in the page (milliseconds).
+ */
+export async function scrollTab(page, index, passes = 1) {
+  const list = panel(page, index).locator(".refresh-list-scroll");
+  const box = await list.boundingBox();
+  if (!box) throw new Error(`tab ${index} is not shown`);
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+    const height = await list.evaluate((el) => el.scrollHeight - el.clientHeight);
+    await page.evaluate(frameClock);
+    const gesture = (yDistance) =>
+      cdp.send("Input.synthesizeScrollGesture", {
+        x: Math.round(box.x + box.width / 2),
+        y: Math.round(box.y + box.height * (yDistance < 0 ? 0.8 : 0.2)),
+        yDistance,
+        speed: 6000,
+        // Wheel strokes: this Chromium's synthetic touch gestures end without moving.
+        gestureSourceType: "mouse",
+        preventFling: true,
+        repeatCount: 1,
+      });
+    for (let pass = 0; pass < passes; pass++) {
+      // Strokes of a screen, quick ones, from the top to the end and back.
+      const stroke = Math.round(box.height);
+      for (let moved = 0; moved < height; moved += stroke) await gesture(-stroke);
+      for (let moved = 0; moved < height; moved += stroke) await gesture(stroke);
+    }
+    const gaps = await page.evaluate(() => window.__frameClock.stop());
+    return gaps;
+  } finally {
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 }).catch(() => {});
+    await cdp.detach().catch(() => {});
+  }
+}
+
+/** What a scroll's frames come to: how many, the longest, the 95th percentile and how many went over. */
+export function frameSummary(gaps) {
+  const sorted = [...gaps].sort((a, b) => a - b);
+  const at = (q) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0;
+  return {
+    frames: gaps.length,
+    longest: sorted.at(-1) ?? 0,
+    p95: at(0.95),
+    over: gaps.filter((gap) => gap > LONG_FRAME_MS).length,
+  };
+}
+
+/** The bench's measure: per tab of a full order centre, the frames of `passes` scrolls at 4x CPU. */
+export async function measureOrderCentre(browser, baseUrl, passes = 2) {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 667 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    locale: "zh-CN",
+  });
+  try {
+    await seedSession(context, await fullCentreSession(baseUrl, "13700000250"));
+    const page = await context.newPage();
+    await page.goto(baseUrl, { waitUntil: "networkidle" });
+    await fillOrderCentre(page);
+    const cdp = await context.newCDPSession(page);
+    const { nodes } = await cdp.send("Memory.getDOMCounters");
+    await cdp.detach().catch(() => {});
+    const cards = await page.locator(".order-cell").count();
+    const tabs = {};
+    for (const [index, name] of TAB_NAMES.entries()) {
+      await showOrderTab(page, index);
+      tabs[name] = frameSummary(await scrollTab(page, index, passes));
+    }
+    return { cards, nodes, tabs };
+  } finally {
+    await context.close();
+  }
+}
