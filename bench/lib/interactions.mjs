@@ -2,9 +2,9 @@
 // painted frame that shows the result. Screens are found by role and accessible name; a screen
 // that is not there yet is reported as "n/a". Each tap is followed by a tap on the bare page in the
 // same round, and held as the ratio of the two, which a busy machine moves far less.
-import { fillOrderCentre, fullCentreSession, panel, seedSession, showOrderTab } from "./order_centre.mjs";
+import { fillOrderCentre, fullCentreSession, panel, showOrderTab } from "./order_centre.mjs";
+import { openSession, phoneContext, seedSession } from "./phone.mjs";
 
-const PREFIX = "CapacitorStorage.";
 const DATE_ROW = /\d{1,2}月\d{1,2}日/;
 const PHONE = /手机/;
 
@@ -175,24 +175,6 @@ const BARE = {
   prepare: (page) => tapOn(page, page.getByRole("button", { name: "打开" })),
 };
 
-async function openSession(baseUrl) {
-  const response = await fetch(new URL("__dev/session", baseUrl), {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify({ telNum: "13800138000" }),
-  });
-  if (!response.ok) throw new Error(`/__dev/session answered ${response.status}`);
-  const answer = await response.json();
-  const phone = String(answer.phone);
-  return {
-    token: answer.token,
-    userName: answer.userName,
-    phone,
-    phoneBlur: `${phone.slice(0, 3)}****${phone.slice(7)}`,
-    avatar: answer.avatar,
-  };
-}
-
 /** Arms the page: the next pointerdown or keydown starts the clock, the first frame passing the check stops it. */
 function arm(checkSource) {
   const check = new Function(`return (${checkSource})`)();
@@ -215,22 +197,9 @@ function arm(checkSource) {
 let fullCentre;
 
 async function timeOnce(browser, baseUrl, scenario) {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 667 },
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    locale: "zh-CN",
-  });
+  const context = await phoneContext(browser);
   try {
-    if (scenario.signedIn) {
-      const entries = Object.entries(await openSession(baseUrl));
-      await context.addInitScript(
-        ({ prefix, entries }) => {
-          for (const [key, value] of entries) localStorage.setItem(prefix + key, value);
-        },
-        { prefix: PREFIX, entries },
-      );
-    }
+    if (scenario.signedIn) await seedSession(context, await openSession(baseUrl, "13800138000"));
     if (scenario.fullCentre) {
       fullCentre ??= await fullCentreSession(baseUrl, "13700000252");
       await seedSession(context, fullCentre);

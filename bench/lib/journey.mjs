@@ -3,6 +3,8 @@
 // and a sign-out), repeated, with what the page holds measured after a forced collection. Shared by
 // `npm run bench` (the long form) and the browser suite's leak check (a short form).
 
+import { phoneContext } from "./phone.mjs";
+
 const tabBar = (page) => page.getByRole("navigation");
 const tab = (page, label) => tabBar(page).getByRole("button", { name: label, exact: true });
 const hostPage = (page) => page.getByRole("dialog").filter({ hasText: "Simulated host page" });
@@ -279,12 +281,7 @@ export function growth(points) {
 
 /** The session walked in a fresh phone-sized page of its own; resolves with its points and figures. */
 export async function measureSession(browser, baseUrl, rounds, onRound) {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 667 },
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    locale: "zh-CN",
-  });
+  const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
     await page.goto(baseUrl, { waitUntil: "networkidle" });

@@ -2,46 +2,20 @@
 // tab scrolled at 4x CPU while every frame is timed. Shared by `npm run bench` and the
 // browser suite's scroll check.
 
+import { devPost, openSession, phoneContext, seedSession } from "./phone.mjs";
+
+export { seedSession };
+
 export const PER_TAB = 50;
 export const TAB_NAMES = ["全部", "抢票中", "待支付", "处理中", "退票"];
 /** The target: no frame over this while a tab scrolls, at 4x CPU. */
 export const LONG_FRAME_MS = 50;
-const PREFIX = "CapacitorStorage.";
 const TIMEOUT = 15_000;
 
 /** A session for `telNum` whose order centre is full, written where the app reads it at start. */
 export async function fullCentreSession(baseUrl, telNum) {
-  const post = async (path, body) => {
-    const response = await fetch(new URL(`__dev/${path}`, baseUrl), {
-      method: "POST",
-      headers: { "content-type": "application/json" },
-      body: JSON.stringify(body),
-    });
-    if (!response.ok) throw new Error(`/__dev/${path} answered ${response.status}`);
-    return response.json();
-  };
-  await post("orders", { telNum, perTab: PER_TAB });
-  const answer = await post("session", { telNum });
-  const phone = String(answer.phone);
-  return {
-    token: answer.token,
-    userName: answer.userName,
-    phone,
-    phoneBlur: `${phone.slice(0, 3)}****${phone.slice(7)}`,
-    avatar: answer.avatar,
-  };
-}
-
-/** Starts the page signed in to that session (once: a reload keeps what the app stored since). */
-export async function seedSession(context, session) {
-  await context.addInitScript(
-    ({ prefix, entries }) => {
-      if (sessionStorage.getItem("seeded")) return;
-      sessionStorage.setItem("seeded", "1");
-      for (const [key, value] of entries) localStorage.setItem(prefix + key, value);
-    },
-    { prefix: PREFIX, entries: Object.entries(session) },
-  );
+  await devPost(baseUrl, "orders", { telNum, perTab: PER_TAB });
+  return openSession(baseUrl, telNum);
 }
 
 export const panel = (page, index) => page.locator(`#order-tabpanel-${index}`);
@@ -138,12 +112,7 @@ export function frameSummary(gaps) {
 
 /** The bench's measure: per tab of a full order centre, the frames of `passes` scrolls at 4x CPU. */
 export async function measureOrderCentre(browser, baseUrl, passes = 2) {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 667 },
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    locale: "zh-CN",
-  });
+  const context = await phoneContext(browser);
   try {
     await seedSession(context, await fullCentreSession(baseUrl, "13700000250"));
     const page = await context.newPage();
