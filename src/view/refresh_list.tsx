@@ -71,6 +71,41 @@ function atEnd(el: HTMLElement): boolean {
 }
 
 /**
+ * Follows a drag on the element, by a finger or, on a desktop browser, the mouse's main button:
+ * `move` may cancel the event (the move listener is not passive). Returns the unsubscribe.
+ */
+function followDrag(
+  el: HTMLElement,
+  drag: { start(x: number, y: number): void; move(x: number, y: number, event: Event): void; end(): void },
+): () => void {
+  const { end } = drag;
+  const onTouchStart = (e: TouchEvent) => drag.start(e.touches[0]!.clientX, e.touches[0]!.clientY);
+  const onTouchMove = (e: TouchEvent) => drag.move(e.touches[0]!.clientX, e.touches[0]!.clientY, e);
+  const onMouseDown = (e: MouseEvent) => {
+    if (e.button === 0) drag.start(e.clientX, e.clientY);
+  };
+  const onMouseMove = (e: MouseEvent) => {
+    if (e.buttons & 1) drag.move(e.clientX, e.clientY, e);
+  };
+  el.addEventListener("touchstart", onTouchStart, { passive: true });
+  el.addEventListener("touchmove", onTouchMove, { passive: false });
+  el.addEventListener("touchend", end);
+  el.addEventListener("touchcancel", end);
+  el.addEventListener("mousedown", onMouseDown);
+  window.addEventListener("mousemove", onMouseMove);
+  window.addEventListener("mouseup", end);
+  return () => {
+    el.removeEventListener("touchstart", onTouchStart);
+    el.removeEventListener("touchmove", onTouchMove);
+    el.removeEventListener("touchend", end);
+    el.removeEventListener("touchcancel", end);
+    el.removeEventListener("mousedown", onMouseDown);
+    window.removeEventListener("mousemove", onMouseMove);
+    window.removeEventListener("mouseup", end);
+  };
+}
+
+/**
  * A pull-to-refresh list: pull down at the top to refresh (a header), pull up at the end to load
  * more (a footer). Both are heard from touches and from a mouse drag. While the automatic first refresh runs, an empty placeholder fills it.
  */
@@ -181,31 +216,11 @@ function usePullDown(
       );
     };
 
-    const onTouchStart = (e: TouchEvent) => start(e.touches[0]!.clientX, e.touches[0]!.clientY);
-    const onTouchMove = (e: TouchEvent) => move(e.touches[0]!.clientX, e.touches[0]!.clientY, e);
-    const onMouseDown = (e: MouseEvent) => {
-      if (e.button === 0) start(e.clientX, e.clientY);
-    };
-    const onMouseMove = (e: MouseEvent) => {
-      if (e.buttons & 1) move(e.clientX, e.clientY, e);
-    };
-    el.addEventListener("touchstart", onTouchStart, { passive: true });
-    el.addEventListener("touchmove", onTouchMove, { passive: false });
-    el.addEventListener("touchend", end);
-    el.addEventListener("touchcancel", end);
-    el.addEventListener("mousedown", onMouseDown);
-    window.addEventListener("mousemove", onMouseMove);
-    window.addEventListener("mouseup", end);
+    const stopFollowing = followDrag(el, { start, move, end });
     return () => {
       live = false;
       clearTimeout(timer);
-      el.removeEventListener("touchstart", onTouchStart);
-      el.removeEventListener("touchmove", onTouchMove);
-      el.removeEventListener("touchend", end);
-      el.removeEventListener("touchcancel", end);
-      el.removeEventListener("mousedown", onMouseDown);
-      window.removeEventListener("mousemove", onMouseMove);
-      window.removeEventListener("mouseup", end);
+      stopFollowing();
     };
   }, [scroller, headHeight]);
 
@@ -286,29 +301,7 @@ function RefreshBody({ onRefresh, onLoad, header, children }: RefreshListProps) 
         });
     };
 
-    const onTouchStart = (e: TouchEvent) => start(e.touches[0]!.clientY);
-    const onTouchMove = (e: TouchEvent) => move(e.touches[0]!.clientY, e);
-    // A mouse drag does the same on a desktop browser.
-    const onMouseDown = (e: MouseEvent) => start(e.clientY);
-    const onMouseMove = (e: MouseEvent) => {
-      if (e.buttons & 1) move(e.clientY, e);
-    };
-    el.addEventListener("touchstart", onTouchStart, { passive: true });
-    el.addEventListener("touchmove", onTouchMove, { passive: false });
-    el.addEventListener("touchend", end);
-    el.addEventListener("touchcancel", end);
-    el.addEventListener("mousedown", onMouseDown);
-    window.addEventListener("mousemove", onMouseMove);
-    window.addEventListener("mouseup", end);
-    return () => {
-      el.removeEventListener("touchstart", onTouchStart);
-      el.removeEventListener("touchmove", onTouchMove);
-      el.removeEventListener("touchend", end);
-      el.removeEventListener("touchcancel", end);
-      el.removeEventListener("mousedown", onMouseDown);
-      window.removeEventListener("mousemove", onMouseMove);
-      window.removeEventListener("mouseup", end);
-    };
+    return followDrag(el, { start: (_x, y) => start(y), move: (_x, y, event) => move(y, event), end });
   }, [onLoad]);
 
   return (
