@@ -1,6 +1,6 @@
 import { defineConfig, devices } from "@playwright/test";
 import { chromiumPath } from "./build/chromium.mjs";
-import { testPort } from "./e2e/test_port";
+import { appServer, testPort } from "./e2e/test_port";
 
 const port = testPort();
 
@@ -31,12 +31,5 @@ export default defineConfig({
       args: ["--proxy-server=127.0.0.1:9"],
     },
   },
-  webServer: {
-    command: "node scripts/start.mjs",
-    url: `http://localhost:${port}/`,
-    env: { PORT: String(port) },
-    reuseExistingServer: !process.env.CI,
-    timeout: 180_000,
-    stdout: "pipe",
-  },
+  webServer: appServer(port),
 });

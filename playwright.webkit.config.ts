@@ -1,5 +1,5 @@
 import { defineConfig } from "@playwright/test";
-import { testPort } from "./e2e/test_port";
+import { appServer, testPort } from "./e2e/test_port";
 
 const port = testPort();
 
@@ -19,12 +19,5 @@ export default defineConfig({
   outputDir: "test-results/webkit",
   reporter: process.env.CI_REPORT ? [["list"], ["json", { outputFile: "reports/webkit.json" }]] : [["list"]],
   use: { baseURL: `http://localhost:${port}` },
-  webServer: {
-    command: "node scripts/start.mjs",
-    url: `http://localhost:${port}/`,
-    env: { PORT: String(port) },
-    reuseExistingServer: !process.env.CI,
-    timeout: 180_000,
-    stdout: "pipe",
-  },
+  webServer: appServer(port),
 });

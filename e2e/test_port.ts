@@ -15,3 +15,15 @@ export function testPort(): number {
   );
   return Number(process.env.E2E_PORT);
 }
+
+/** The server both browser suites test: `npm start`'s, on the test port, built when stale. */
+export function appServer(port: number) {
+  return {
+    command: "node scripts/start.mjs",
+    url: `http://localhost:${port}/`,
+    env: { PORT: String(port) },
+    reuseExistingServer: !process.env.CI,
+    timeout: 180_000,
+    stdout: "pipe" as const,
+  };
+}
