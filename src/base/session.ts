@@ -29,7 +29,6 @@ export const PHOTO_PREFIX = "avatar_";
 
 let epoch = 0;
 let controller = new AbortController();
-const listeners = new Set<() => void>();
 
 export function sessionMark(): SessionMark {
   return { epoch, token: Global.token ?? "" };
@@ -42,12 +41,6 @@ export function isCurrentSession(mark: SessionMark): boolean {
 /** Aborted when the session of now begins anew or ends: requests sent under it stop. */
 export function sessionSignal(): AbortSignal {
   return controller.signal;
-}
-
-/** Told after every begin, update and end. Returns the unsubscribe. */
-export function onSessionChange(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
 }
 
 export function signedIn(): boolean {
@@ -67,10 +60,6 @@ function moved(): void {
   controller = new AbortController();
 }
 
-function announce(): void {
-  for (const listener of [...listeners]) listener();
-}
-
 /** Rebuilds the session of the stored keys at start; the flag is live whether or not there is one. */
 export function restoreSession(): void {
   const token = checkString(SpUtil.getString("token"));
@@ -87,7 +76,6 @@ export function restoreSession(): void {
       },
     };
   }
-  announce();
 }
 
 /**
@@ -110,7 +98,6 @@ export function beginSession(data: Record<string, unknown>): user_namager {
       void SpUtil.putString(key, info[key]);
   moved();
   eventBus.emit(new UserLoggedInEvent());
-  announce();
   return user;
 }
 
@@ -119,7 +106,6 @@ export function updateSession(fields: { userName?: string; avatar?: string; phon
   if (fields.userName !== undefined) Global.userName = fields.userName;
   if (fields.avatar !== undefined) Global.avatar = fields.avatar;
   if (fields.phone !== undefined) Global.phone = fields.phone;
-  announce();
 }
 
 /**
@@ -143,7 +129,6 @@ export function endSession(reason: SessionEndReason, options: { announce?: boole
   void removePhotos();
   if (options.announce === false) return;
   eventBus.emit(new UserLoggedInEvent());
-  announce();
 }
 
 /** The photos an ended session took; a directory that cannot be listed holds none to remove. */
@@ -165,5 +150,4 @@ async function removePhotos(): Promise<void> {
 export function resetSessionForTests(): void {
   epoch = 0;
   controller = new AbortController();
-  listeners.clear();
 }
