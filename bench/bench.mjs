@@ -25,6 +25,14 @@ import { summarise } from "./lib/stats.mjs";
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 /** Rounds of the day-long session, 30 steps each. */
 const SESSION_ROUNDS = Number(process.env.BENCH_SESSION_ROUNDS ?? 10);
+/**
+ * BENCH_ONLY=taps,session,orders,lighthouse measures only those parts (for working on one of them);
+ * such a run prints its figures and writes bench/results.partial.json, never bench/results.json.
+ * BENCH_TAPS, a pattern, keeps only the taps whose names match it.
+ */
+const ONLY = process.env.BENCH_ONLY ? new Set(process.env.BENCH_ONLY.split(",")) : null;
+const wanted = (part) => !ONLY || ONLY.has(part);
+const TAP_FILTER = process.env.BENCH_TAPS ? new RegExp(process.env.BENCH_TAPS) : null;
 
 const AUDITS = {
   FCP: ["first-contentful-paint", "ms"],
@@ -218,17 +226,17 @@ async function main() {
   const atStart = cpuTimes();
   try {
     const lighthouseRows = [];
-    for (let run = 1; run <= RUNS; run++) {
+    for (let run = 1; wanted("lighthouse") && run <= RUNS; run++) {
       console.log(`Lighthouse run ${run}/${RUNS}…`);
       lighthouseRows.push(await lighthouseRun(server.url));
     }
-    const lighthouseResult = {
-      Score: summary(
+    const lighthouseResult = {};
+    if (lighthouseRows.length)
+      lighthouseResult.Score = summary(
         lighthouseRows.map((row) => row.Score),
         "score",
-      ),
-    };
-    for (const [name, [, unit]] of Object.entries(AUDITS))
+      );
+    for (const [name, [, unit]] of lighthouseRows.length ? Object.entries(AUDITS) : [])
       lighthouseResult[name] = summary(
         lighthouseRows.map((row) => row[name]),
         unit,
@@ -244,13 +252,19 @@ async function main() {
       console.log("Start-up code and interactions…");
       startup = await startupCode(browser, server.url);
       beforeTaps = cpuTimes();
-      measured = await measureInteractions(browser, server.url, RUNS);
-      console.log(`A day-long session, ${SESSION_ROUNDS} rounds of 30 steps…`);
-      session = await measureSession(browser, server.url, SESSION_ROUNDS, (step) =>
-        console.log(`  step ${step}`),
-      );
-      console.log("A full order centre, each tab scrolled at 4x CPU…");
-      orderCentre = await measureOrderCentre(browser, server.url);
+      measured = wanted("taps")
+        ? await measureInteractions(browser, server.url, RUNS, TAP_FILTER)
+        : { timings: {}, ratios: {} };
+      if (wanted("session")) {
+        console.log(`A day-long session, ${SESSION_ROUNDS} rounds of 30 steps…`);
+        session = await measureSession(browser, server.url, SESSION_ROUNDS, (step) =>
+          console.log(`  step ${step}`),
+        );
+      }
+      if (wanted("orders")) {
+        console.log("A full order centre, each tab scrolled at 4x CPU…");
+        orderCentre = await measureOrderCentre(browser, server.url);
+      }
     } finally {
       await browser.close();
     }
@@ -288,7 +302,8 @@ async function main() {
       // Shares of the machine's CPU time, 0 to 1; null where the system does not count steal.
       cpuSteal: { wholeRun: stealShare(atStart, atEnd), taps: stealShare(beforeTaps, atEnd) },
     };
-    writeFileSync(join(root, "bench", "results.json"), `${JSON.stringify(results, null, 2)}\n`);
+    const written = ONLY ? "results.partial.json" : "results.json";
+    writeFileSync(join(root, "bench", written), `${JSON.stringify(results, null, 2)}\n`);
 
     const rows = Object.entries(lighthouseResult).map(([name, s]) => row(`Lighthouse ${name}`, s));
     // Sizes are the same on every run: one value.
@@ -307,10 +322,10 @@ async function main() {
       const label = `Tap ÷ bare page of its round: ${name}`;
       rows.push(s === "n/a" ? [label, "n/a", "n/a", "screen not built", "", ""] : row(label, s));
     }
-    console.log(`\n${RUNS} runs (commit ${results.commit}); written to bench/results.json\n`);
+    console.log(`\n${RUNS} runs (commit ${results.commit}); written to bench/${written}\n`);
     printTable(rows);
-    printSession(session);
-    printOrderCentre(orderCentre);
+    if (session) printSession(session);
+    if (orderCentre) printOrderCentre(orderCentre);
     const percent = (share) => (share === null ? "not counted here" : `${(share * 100).toFixed(1)} %`);
     console.log(
       `\nCPU time taken by the host (steal): ${percent(results.cpuSteal.wholeRun)} of the run, ` +

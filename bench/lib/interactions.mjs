@@ -225,13 +225,14 @@ async function timeOnce(browser, baseUrl, scenario) {
  * milliseconds (null for a screen that is not there) and its ratios to the bare page tapped right
  * after it; the bare page's own milliseconds are all of its taps.
  */
-export async function measureInteractions(browser, baseUrl, runs) {
-  const timings = Object.fromEntries(scenarios.map((s) => [s.name, []]));
-  const ratios = Object.fromEntries(scenarios.map((s) => [s.name, []]));
+export async function measureInteractions(browser, baseUrl, runs, filter = null) {
+  const chosen = scenarios.filter((s) => !filter || filter.test(s.name));
+  const timings = Object.fromEntries(chosen.map((s) => [s.name, []]));
+  const ratios = Object.fromEntries(chosen.map((s) => [s.name, []]));
   const bare = [];
   const missing = new Set();
   for (let run = 0; run < runs; run++) {
-    for (const scenario of scenarios) {
+    for (const scenario of chosen) {
       if (missing.has(scenario.name)) continue;
       const value = await timeOnce(browser, baseUrl, scenario);
       if (value === null) {
