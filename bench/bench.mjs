@@ -159,6 +159,8 @@ function row(name, s) {
 const SESSION_FIGURES = {
   heapBytes: "JS heap after a forced collection",
   heapLessCodeBytes: "  the same, less the engine's compiled code",
+  appCodeBytes: "  compiled code of the app's scripts",
+  driverCodeBytes: "  compiled code of the test driver's scripts",
   nodes: "DOM nodes (in the document or held)",
   listeners: "event listeners",
 };
@@ -172,7 +174,7 @@ function printSession(session) {
   for (const [key, label] of Object.entries(SESSION_FIGURES)) {
     const figure = session.figures[key];
     if (!figure) continue;
-    const heap = key.startsWith("heap");
+    const heap = key.endsWith("Bytes");
     const value = heap ? mb : String;
     const change = `${figure.share >= 0 ? "+" : ""}${(figure.share * 100).toFixed(1)} %`;
     lines.push([
@@ -180,8 +182,8 @@ function printSession(session) {
       value(figure.from),
       value(figure.to),
       heap ? `${change}, ${figure.to >= figure.from ? "+" : ""}${mb(figure.to - figure.from)}` : change,
-      heap ? `${limit} and ≤ +${mb(JOURNEY_LIMITS.heapBytes)}` : limit,
-      figure.met ? "met" : "NOT MET",
+      figure.met === null ? "(shown only)" : heap ? `${limit} and ≤ +${mb(JOURNEY_LIMITS.heapBytes)}` : limit,
+      figure.met === null ? "" : figure.met ? "met" : "NOT MET",
     ]);
   }
   console.log("");

@@ -8,6 +8,8 @@ export interface Holdings {
   nodes: number;
   listeners: number;
   heapLessCodeBytes?: number;
+  appCodeBytes?: number;
+  driverCodeBytes?: number;
 }
 export interface Point extends Holdings {
   step: number;
@@ -16,7 +18,8 @@ export interface Figure {
   from: number;
   to: number;
   share: number;
-  met: boolean;
+  /** null for a figure shown to explain the others, held to no target. */
+  met: boolean | null;
 }
 
 export function holdings(cdp: CDPSession, options?: { split?: boolean }): Promise<Holdings>;

@@ -187,8 +187,13 @@ export const ROUND = [
   ["tab 首页 signed out", (page) => showTab(page, "首页", "首页")],
 ];
 
-/** The bytes of the engine's compiled code (machine code, bytecode and their tables), from a heap snapshot. */
-async function compiledCodeBytes(cdp) {
+/**
+ * The engine's compiled code (machine code, bytecode and their tables) in a heap snapshot: all of
+ * it, and the parts compiled from the app's scripts and from the test driver's, which runs in the
+ * same engine (its scripts have no address). Each piece of code is put down to the function that
+ * holds it, found among the objects that hold it, a few steps up at most.
+ */
+async function compiledCode(cdp) {
   const chunks = [];
   const take = (event) => chunks.push(event.chunk);
   cdp.on("HeapProfiler.addHeapSnapshotChunk", take);
@@ -197,13 +202,69 @@ async function compiledCodeBytes(cdp) {
   } finally {
     cdp.off("HeapProfiler.addHeapSnapshotChunk", take);
   }
-  const { snapshot, nodes } = JSON.parse(chunks.join(""));
-  const fields = snapshot.meta.node_fields;
-  const code = snapshot.meta.node_types[0].indexOf("code");
-  const [typeAt, sizeAt] = [fields.indexOf("type"), fields.indexOf("self_size")];
-  let bytes = 0;
-  for (let i = 0; i < nodes.length; i += fields.length)
-    if (nodes[i + typeAt] === code) bytes += nodes[i + sizeAt];
+  const { snapshot, nodes, edges, strings } = JSON.parse(chunks.join(""));
+  const meta = snapshot.meta;
+  const nodeWidth = meta.node_fields.length;
+  const edgeWidth = meta.edge_fields.length;
+  const [typeAt, nameAt, sizeAt, edgeCountAt] = ["type", "name", "self_size", "edge_count"].map((f) =>
+    meta.node_fields.indexOf(f),
+  );
+  const [edgeTypeAt, edgeNameAt, toAt] = ["type", "name_or_index", "to_node"].map((f) =>
+    meta.edge_fields.indexOf(f),
+  );
+  const [types, edgeTypes] = [meta.node_types[0], meta.edge_types[0]];
+  const count = nodes.length / nodeWidth;
+  const firstEdge = new Uint32Array(count + 1);
+  for (let n = 0; n < count; n++) firstEdge[n + 1] = firstEdge[n] + nodes[n * nodeWidth + edgeCountAt];
+  const holders = Array.from({ length: count }, () => []);
+  for (let n = 0; n < count; n++)
+    for (let e = firstEdge[n]; e < firstEdge[n + 1]; e++)
+      holders[edges[e * edgeWidth + toAt] / nodeWidth].push(n);
+  const type = (n) => types[nodes[n * nodeWidth + typeAt]];
+  const name = (n) => strings[nodes[n * nodeWidth + nameAt]];
+  const isShared = (n) => name(n).startsWith("system / SharedFunctionInfo");
+  const edgeTo = (n, wanted) => {
+    for (let e = firstEdge[n]; e < firstEdge[n + 1]; e++) {
+      const at = e * edgeWidth;
+      const kind = edgeTypes[edges[at + edgeTypeAt]];
+      if (kind !== "element" && kind !== "hidden" && strings[edges[at + edgeNameAt]] === wanted)
+        return edges[at + toAt] / nodeWidth;
+    }
+    return -1;
+  };
+  /** The address of the script a function or its shared info comes from; "" for none, null if unknown. */
+  const scriptAddress = (fn) => {
+    const shared = isShared(fn) ? fn : edgeTo(fn, "shared");
+    const script = shared < 0 ? -1 : edgeTo(shared, "script");
+    const address = script < 0 ? -1 : edgeTo(script, "name");
+    return address < 0 ? null : name(address);
+  };
+  const owner = (code) => {
+    const seen = new Set([code]);
+    let frontier = [code];
+    for (let depth = 0; depth < 5 && frontier.length; depth++) {
+      const next = [];
+      for (const node of frontier)
+        for (const holder of holders[node]) {
+          if (seen.has(holder)) continue;
+          if (type(holder) === "closure" || isShared(holder)) return holder;
+          seen.add(holder);
+          next.push(holder);
+        }
+      frontier = next;
+    }
+    return -1;
+  };
+  const bytes = { total: 0, app: 0, driver: 0 };
+  for (let n = 0; n < count; n++) {
+    if (type(n) !== "code") continue;
+    const size = nodes[n * nodeWidth + sizeAt];
+    bytes.total += size;
+    const fn = owner(n);
+    const address = fn < 0 ? null : scriptAddress(fn);
+    if (address === "") bytes.driver += size;
+    else if (address) bytes.app += size;
+  }
   return bytes;
 }
 
@@ -211,7 +272,7 @@ async function compiledCodeBytes(cdp) {
  * What the page holds after a forced collection: the JS heap in use (bytes), the DOM nodes alive
  * (in the document or held from script) and the event listeners. With `split`, also the heap less
  * the engine's compiled code, which grows as the engine optimises code that runs often and is not
- * the app holding anything.
+ * the app holding anything, and that code split into the app's and the test driver's.
  */
 export async function holdings(cdp, { split = false } = {}) {
   // More than one pass: a collection can free what keeps another object alive until the next one.
@@ -219,7 +280,12 @@ export async function holdings(cdp, { split = false } = {}) {
   const { usedSize } = await cdp.send("Runtime.getHeapUsage");
   const counters = await cdp.send("Memory.getDOMCounters");
   const held = { heapBytes: usedSize, nodes: counters.nodes, listeners: counters.jsEventListeners };
-  if (split) held.heapLessCodeBytes = usedSize - (await compiledCodeBytes(cdp));
+  if (split) {
+    const code = await compiledCode(cdp);
+    held.heapLessCodeBytes = usedSize - code.total;
+    held.appCodeBytes = code.app;
+    held.driverCodeBytes = code.driver;
+  }
   return held;
 }
 
@@ -259,10 +325,12 @@ export async function walkJourney(page, rounds, { onStep, split = false } = {}) 
 export const JOURNEY_LIMITS = { share: 0.1, heapBytes: 2 * 1024 * 1024 };
 
 const HEAPS = new Set(["heapBytes", "heapLessCodeBytes"]);
+/** Figures shown to explain the others, held to no target. */
+const SHOWN_ONLY = new Set(["appCodeBytes", "driverCodeBytes"]);
 
 /**
  * How the last point stands against the first, per figure the point carries: the values, the
- * share it grew by, and whether that is within the limits.
+ * share it grew by, and whether that is within the limits (null for a figure held to none).
  */
 export function growth(points) {
   const first = points[0];
@@ -271,9 +339,10 @@ export function growth(points) {
   for (const key of Object.keys(first)) {
     if (key === "step" || last[key] === undefined) continue;
     const share = (last[key] - first[key]) / first[key];
-    const met =
-      share <= JOURNEY_LIMITS.share &&
-      (!HEAPS.has(key) || last[key] - first[key] <= JOURNEY_LIMITS.heapBytes);
+    const met = SHOWN_ONLY.has(key)
+      ? null
+      : share <= JOURNEY_LIMITS.share &&
+        (!HEAPS.has(key) || last[key] - first[key] <= JOURNEY_LIMITS.heapBytes);
     figures[key] = { from: first[key], to: last[key], share, met };
   }
   return figures;
