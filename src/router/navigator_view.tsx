@@ -39,6 +39,35 @@ const MAX_SLIDE_MS = 1000;
  */
 const AFTER_SLIDE_MS = 150;
 
+/**
+ * What a layer shows. Drawn again only when its route is another: a page being covered or uncovered
+ * changes its layer's class, not the screen inside, which may be a whole tab frame.
+ */
+const RouteContent = memo(function RouteContent({ entry, first }: { entry: RouteEntry; first: boolean }) {
+  // A screen that throws while drawing fails alone: its layer shows the error view, the rest stays.
+  return (
+    <RouteContext.Provider value={entry}>
+      <ScreenBoundary name={entry.name} onBack={first ? undefined : () => appNavigator.removeRoute(entry)}>
+        <RouteBody entry={entry} />
+      </ScreenBoundary>
+    </RouteContext.Provider>
+  );
+});
+
+/**
+ * `on`, except that a turn to true is seen only once the frame drawn without it is painted. Making
+ * a covered page inert restyles all of it, which the frame that shows the new route need not wait
+ * for: taps are held while that route slides in (see `useTapsHeldWhileSliding`).
+ */
+function useOnAfterPaint(on: boolean): boolean {
+  const [seen, setSeen] = useState(on);
+  useEffect(() => {
+    if (on && !seen) return afterNextPaint(() => setSeen(true));
+    if (!on && seen) setSeen(false);
+  }, [on, seen]);
+  return on && seen;
+}
+
 /** One route's layer; unchanged layers are not drawn again when another route comes or goes. */
 const RouteLayer = memo(function RouteLayer({
   entry,
@@ -52,21 +81,15 @@ const RouteLayer = memo(function RouteLayer({
   /** The bottom route: a failure there has nothing to go back to. */
   first: boolean;
 }) {
-  // A screen that throws while drawing fails alone: its layer shows the error view, the rest stays.
-  const body = (
-    <RouteContext.Provider value={entry}>
-      <ScreenBoundary name={entry.name} onBack={first ? undefined : () => appNavigator.removeRoute(entry)}>
-        <RouteBody entry={entry} />
-      </ScreenBoundary>
-    </RouteContext.Provider>
-  );
+  const body = <RouteContent entry={entry} first={first} />;
+  const inert = useOnAfterPaint(covered) || leaving;
   if (entry.kind === "page") {
     // The page on top is the screen's main landmark; the ones beneath are inert, so only one counts.
     return (
       <main
         className={`route route-page${covered ? " covered" : ""}${leaving ? " leaving" : ""}`}
         data-route={entry.name}
-        inert={covered || leaving}
+        inert={inert}
         aria-hidden={leaving || undefined}
       >
         {body}
@@ -80,7 +103,7 @@ const RouteLayer = memo(function RouteLayer({
     <div
       className={`route route-${entry.kind}${leaving ? " leaving" : ""}`}
       data-route={entry.name}
-      inert={covered || leaving}
+      inert={inert}
       aria-hidden={leaving || undefined}
     >
       <div className="route-barrier" onClick={closeOnBarrier} />
