@@ -74,20 +74,25 @@ const RouteLayer = memo(function RouteLayer({
   covered,
   leaving,
   first,
+  prepared,
 }: {
   entry: RouteEntry;
   covered: boolean;
   leaving: boolean;
   /** The bottom route: a failure there has nothing to go back to. */
   first: boolean;
+  /** Drawn ahead of its push: hidden, which also keeps it from focus and the accessibility tree. */
+  prepared: boolean;
 }) {
   const body = <RouteContent entry={entry} first={first} />;
   const inert = useOnAfterPaint(covered) || leaving;
+  // Not inert while drawn ahead: taking inert away at the push would restyle all of it.
+  const state = `${leaving ? " leaving" : ""}${prepared ? " route-prepared" : ""}`;
   if (entry.kind === "page") {
     // The page on top is the screen's main landmark; the ones beneath are inert, so only one counts.
     return (
       <main
-        className={`route route-page${covered ? " covered" : ""}${leaving ? " leaving" : ""}`}
+        className={`route route-page${covered ? " covered" : ""}${state}`}
         data-route={entry.name}
         inert={inert}
         aria-hidden={leaving || undefined}
@@ -101,7 +106,7 @@ const RouteLayer = memo(function RouteLayer({
   };
   return (
     <div
-      className={`route route-${entry.kind}${leaving ? " leaving" : ""}`}
+      className={`route route-${entry.kind}${state}`}
       data-route={entry.name}
       inert={inert}
       aria-hidden={leaving || undefined}
@@ -119,13 +124,15 @@ const RouteLayer = memo(function RouteLayer({
 export function NavigatorView() {
   const [stack] = useState(() => new LeavingRoutes(appNavigator, EXIT_MS));
   const frame = useSyncExternalStore(stack.subscribe, stack.getSnapshot, stack.getSnapshot);
-  const { routes, leaving } = frame;
+  const { routes, leaving, prepared } = frame;
   const root = useRef<HTMLDivElement>(null);
-  const moving = useTapsHeldWhileSliding(root, frame);
+  const moving = useTapsHeldWhileSliding(root, routes, leaving);
   useSystemBack();
   const lastPage = findLastIndex(routes, (r) => r.kind === "page");
-  // The leaving route keeps its place and key, so it is not mounted again while it slides away.
-  const drawn = leaving ? [...routes, leaving].sort((a, b) => a.id - b.id) : routes;
+  // The leaving route keeps its place and key, so it is not mounted again while it slides away; a
+  // prepared route keeps its place and key when it is pushed, so its push only shows it.
+  const extra = leaving ? [leaving, ...prepared] : prepared;
+  const drawn = extra.length > 0 ? [...routes, ...extra].sort((a, b) => a.id - b.id) : routes;
   return (
     <div className="navigator" ref={root}>
       {drawn.map((entry) => (
@@ -135,6 +142,7 @@ export function NavigatorView() {
           leaving={entry === leaving}
           covered={isCovered(routes, entry, lastPage)}
           first={entry === routes[0]}
+          prepared={prepared.includes(entry)}
         />
       ))}
       {moving && <div className="navigator-blocker" aria-hidden="true" />}
@@ -159,7 +167,11 @@ function isStackSlide(animation: Animation): boolean {
  * tap already under way) is stopped before any screen sees it. The slides are the CSS animations
  * and transitions of the route layers, so the hold lasts as long as they run, and a moment more.
  */
-function useTapsHeldWhileSliding(root: RefObject<HTMLDivElement | null>, frame: StackFrame): boolean {
+function useTapsHeldWhileSliding(
+  root: RefObject<HTMLDivElement | null>,
+  routes: StackFrame["routes"],
+  leaving: StackFrame["leaving"],
+): boolean {
   const [moving, setMoving] = useState(false);
   const held = useRef(false);
   const before = useRef<readonly RouteEntry[]>([]);
@@ -176,7 +188,6 @@ function useTapsHeldWhileSliding(root: RefObject<HTMLDivElement | null>, frame: 
   }, [root]);
   // Layout effect: the hold is up with this commit, before any tap can reach the page.
   useLayoutEffect(() => {
-    const { routes, leaving } = frame;
     const top = routes[routes.length - 1];
     // A route that came on top slides in, one marked leaving slides out. A lone page with nothing
     // leaving never slides (the first page does not slide in).
@@ -223,7 +234,7 @@ function useTapsHeldWhileSliding(root: RefObject<HTMLDivElement | null>, frame: 
       clearTimeout(cap);
       clearTimeout(after);
     };
-  }, [root, frame]);
+  }, [root, routes, leaving]);
   return moving;
 }
 

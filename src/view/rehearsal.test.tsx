@@ -1,6 +1,5 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { prepareDateSheets } from "./choose_date_view_prepare";
 import { rehearse } from "./rehearsal";
 
 beforeEach(() => {
@@ -63,18 +62,5 @@ describe("rehearse", () => {
     skip = true;
     nextIdle();
     expect(drawing("t")).toBeNull();
-  });
-});
-
-describe("the date sheets' unseen drawing", () => {
-  it("adds at most one month per idle moment and ends with both months of both calendars", () => {
-    prepareDateSheets();
-    const months = () => drawing("date-sheets")?.querySelectorAll(".cal-month").length ?? 0;
-    const seen: number[] = [];
-    for (let step = 0; step < 5; step++) {
-      nextIdle();
-      seen.push(months());
-    }
-    expect(seen).toEqual([0, 1, 2, 3, 4]);
   });
 });

@@ -1,4 +1,5 @@
 import "./home.css";
+import { whenIdle } from "../../../base/after_paint";
 import { eventBus, type Subscription } from "../../../base/eventBusUtils";
 import { listenNativeEvents } from "../../../base/native_page_call";
 import { HOST_PAGE, ScreenState, useScreenState } from "../../../base/screen_state";
@@ -6,8 +7,8 @@ import { Global } from "../../../base/user";
 import { BaiDuloactionEvent } from "../../../base/userLoggedInEvent";
 import type { LocationPort, LocationResult } from "../../../platform/location";
 import { checkString } from "../../../tools/string_format";
-import { CalendarDatePickerView, showDateSheet } from "../../../view/choose_date_view";
-import { prepareDateSheets } from "../../../view/choose_date_view_prepare";
+import { CalendarDatePickerView } from "../../../view/choose_date_view";
+import { PreparedDateSheet } from "../../../view/choose_date_view_prepare";
 import { OfflineNotice } from "../../../view/offline_notice";
 import { ReturnCalendarDatePickerView } from "../../../view/return_choose_date_view";
 import type { DayModel } from "../calendar/calendar_page_viewModel";
@@ -57,6 +58,19 @@ export class _ZxHomeContentState extends ScreenState {
   private readonly location = new HomeLocation(this, (name) => this.takeLocatedPlace(name));
   private stopNativeEvents: (() => void) | undefined;
 
+  // Both date sheets are kept drawn ahead for the form's dates, so a tap on the date only shows one.
+  private readonly oneWaySheet = new PreparedDateSheet(() => (
+    <CalendarDatePickerView dayModel={this.model} onSelect={(day) => this.onOneWayDate(day)} />
+  ));
+  private readonly roundTripSheet = new PreparedDateSheet(() => (
+    <ReturnCalendarDatePickerView
+      dayModel={this.model}
+      returnDayModel={this.return_model}
+      onSelect={(outbound, back) => this.onRoundTripDates(outbound, back)}
+    />
+  ));
+  private sheetsDue = false;
+
   get locationPlugin(): LocationPort {
     return this.location.plugin;
   }
@@ -80,10 +94,42 @@ export class _ZxHomeContentState extends ScreenState {
     void this.getCalendarDate();
     void this.getCalendarGeadDate();
     this.registMethodChannel();
-    prepareDateSheets();
+    this.prepareSheetsSoon();
+  }
+
+  /** Any change of the form may change what the date sheets show: they are checked at idle. */
+  override setState(change?: () => void): void {
+    super.setState(change);
+    this.prepareSheetsSoon();
+  }
+
+  /** What a date sheet opened now would show; a sheet drawn ahead for another is not shown. */
+  sheetKey(round: boolean): string {
+    const day = (d: DayModel | undefined) => (d ? `${d.year}-${d.month}-${d.day}` : "");
+    const now = today();
+    return [
+      `${now.getFullYear()}-${now.getMonth()}-${now.getDate()}`,
+      Global.showDate,
+      Global.showGradDate,
+      day(this.model),
+      round ? day(this.return_model) : "",
+    ].join("|");
+  }
+
+  private prepareSheetsSoon(): void {
+    if (this.sheetsDue) return;
+    this.sheetsDue = true;
+    whenIdle(() => {
+      this.sheetsDue = false;
+      if (!this.mounted) return;
+      this.oneWaySheet.prepare(this.sheetKey(false));
+      this.roundTripSheet.prepare(this.sheetKey(true));
+    });
   }
 
   override dispose(): void {
+    this.oneWaySheet.drop();
+    this.roundTripSheet.drop();
     if (this.baiduSuccessEvent) eventBus.off(this.baiduSuccessEvent);
     this.baiduSuccessEvent = undefined;
     this.location.stop();
@@ -169,19 +215,10 @@ export class _ZxHomeContentState extends ScreenState {
   }
 
   openDateSheet(): void {
-    if (this.dataInfo.isRound === "1") {
-      void showDateSheet(() => (
-        <ReturnCalendarDatePickerView
-          dayModel={this.model}
-          returnDayModel={this.return_model}
-          onSelect={(outbound, back) => this.onRoundTripDates(outbound, back)}
-        />
-      ));
-    } else {
-      void showDateSheet(() => (
-        <CalendarDatePickerView dayModel={this.model} onSelect={(day) => this.onOneWayDate(day)} />
-      ));
-    }
+    const round = this.dataInfo.isRound === "1";
+    const sheet = round ? this.roundTripSheet : this.oneWaySheet;
+    // Once it is closed, another is drawn ahead for the next opening.
+    void sheet.show(this.sheetKey(round)).then(() => this.prepareSheetsSoon());
   }
 
   tapHistory(entry: string): void {
