@@ -150,39 +150,32 @@ test.describe("with a position in Shanghai", () => {
   });
 });
 
-/** Records each unseen drawing of a screen as it is added to the page and taken away again. */
-async function watchRehearsals(page: Page) {
-  await page.addInitScript(() => {
-    const seen: string[] = [];
-    (window as unknown as { rehearsals: string[] }).rehearsals = seen;
-    const name = (node: Node) =>
-      node instanceof HTMLElement && node.classList.contains("rehearsal")
-        ? node.dataset.rehearsal
-        : undefined;
-    new MutationObserver((changes) => {
-      for (const change of changes) {
-        for (const node of change.addedNodes) if (name(node)) seen.push(`${name(node)} drawn`);
-        for (const node of change.removedNodes) if (name(node)) seen.push(`${name(node)} dropped`);
-      }
-    }).observe(document, { childList: true, subtree: true });
-  });
-  return () => page.evaluate(() => (window as unknown as { rehearsals: string[] }).rehearsals);
-}
+const signInAhead = (page: Page) => page.locator('.route-prepared[data-route="/login-page"]');
 
-test("the sign-in page is drawn once unseen while the app is idle and leaves nothing behind", async ({
+test("signed out, a sign-in page is kept drawn ahead, out of reach, and the tab's tap shows those very nodes", async ({
   page,
 }) => {
-  const rehearsals = await watchRehearsals(page);
   await page.goto("/");
-  await expect
-    .poll(async () => [...(await rehearsals())].sort())
-    .toEqual(["sign-in drawn", "sign-in dropped"]);
-  expect(await page.locator(".rehearsal").count()).toBe(0);
+  await expect(signInAhead(page)).toHaveCount(1);
   await expect(page.getByRole("heading", { name: "Tarvenna·急你所急" })).toHaveCount(0);
-  // The real sign-in page starts as it always does, whatever its unseen drawing did.
+  await expect(page.getByRole("textbox", { name: "手机号" })).toHaveCount(0);
+  await signInAhead(page).evaluate((node) => {
+    (window as unknown as { drawn: Element }).drawn = node;
+  });
   await page.getByRole("navigation").getByRole("button", { name: "订单" }).click();
   await expect(page.getByRole("heading", { name: "Tarvenna·急你所急" })).toBeVisible();
+  expect(
+    await page.evaluate(() => {
+      const drawn = (window as unknown as { drawn: Element }).drawn;
+      return drawn.isConnected && drawn.checkVisibility({ visibilityProperty: true });
+    }),
+  ).toBe(true);
+  // It starts as the sign-in page always does.
   await expect(page.getByRole("checkbox", { name: "同意用户服务协议和隐私政策" })).not.toBeChecked();
+  await page.getByRole("button", { name: "关闭" }).click();
+  await expect(page.getByRole("heading", { name: "Tarvenna·急你所急" })).toHaveCount(0);
+  // Another one is drawn ahead for the next tap.
+  await expect(signInAhead(page)).toHaveCount(1);
 });
 
 /** The date sheets drawn ahead, unseen: their number, and how many of them are reachable at all. */

@@ -47,7 +47,7 @@ test("登录 tapped twice signs in once and opens nothing on the profile beneath
   await expect(route(page, "/login-page")).toHaveCount(0);
   await expect(userRow(page)).toContainText("用户0007");
   await expect(route(page, "/base-web-view")).toHaveCount(0);
-  await expect(page.locator(".route")).toHaveCount(1);
+  await expect(page.locator(".route:not(.route-prepared)")).toHaveCount(1);
   expect(await accepted(request, "/login/checkLoginCode")).toBe(1);
 });
 

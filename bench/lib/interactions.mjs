@@ -20,7 +20,8 @@ const checks = {
   phoneField: () =>
     [...document.querySelectorAll("input")].some(
       (input) =>
-        input.checkVisibility() &&
+        // Shown, not merely laid out: a screen may be drawn ahead of its push, hidden.
+        input.checkVisibility({ visibilityProperty: true }) &&
         (input.type === "tel" ||
           /手机/.test(
             `${input.placeholder} ${input.getAttribute("aria-label") ?? ""} ${input.labels?.[0]?.textContent ?? ""}`,

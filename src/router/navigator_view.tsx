@@ -55,21 +55,30 @@ const RouteContent = memo(function RouteContent({ entry, first }: { entry: Route
 });
 
 /**
- * `on`, except that a turn to true is seen only once the frame drawn without it is painted. Making
- * a covered page inert restyles all of it, which the frame that shows the new route need not wait
- * for: taps are held while that route slides in (see `useTapsHeldWhileSliding`).
+ * Keeps the layer inert while it leaves, and while it is covered from the moment the frame that
+ * shows the route above is painted: making a covered page inert restyles all of it, which that frame
+ * need not wait for (taps are held while the route above slides in, see `useTapsHeldWhileSliding`).
+ * Set on the element itself: a state of the layer would draw it again for an attribute.
  */
-function useOnAfterPaint(on: boolean): boolean {
-  const [seen, setSeen] = useState(on);
-  useEffect(() => {
-    if (on && !seen) return afterNextPaint(() => setSeen(true));
-    if (!on && seen) setSeen(false);
-  }, [on, seen]);
-  return on && seen;
+function useInert(layer: RefObject<HTMLElement | null>, covered: boolean, leaving: boolean): void {
+  useLayoutEffect(() => {
+    const element = layer.current;
+    if (!element) return;
+    // The attribute, not the property: the stand-in for engines without `inert` watches it.
+    if (leaving || !covered) {
+      element.toggleAttribute("inert", leaving);
+      return;
+    }
+    return afterNextPaint(() => element.toggleAttribute("inert", true));
+  }, [layer, covered, leaving]);
 }
 
-/** One route's layer; unchanged layers are not drawn again when another route comes or goes. */
-const RouteLayer = memo(function RouteLayer({
+/**
+ * One route's layer: a few elements, drawn with every change of the stack; the screen inside is
+ * drawn again only when its route is another (see `RouteContent`). A memo here would keep, through
+ * a layer that stays (the first page, a route drawn ahead), the elements of layers long gone.
+ */
+function RouteLayer({
   entry,
   covered,
   leaving,
@@ -85,7 +94,8 @@ const RouteLayer = memo(function RouteLayer({
   prepared: boolean;
 }) {
   const body = <RouteContent entry={entry} first={first} />;
-  const inert = useOnAfterPaint(covered) || leaving;
+  const layer = useRef<HTMLDivElement & HTMLElement>(null);
+  useInert(layer, covered, leaving);
   // Not inert while drawn ahead: taking inert away at the push would restyle all of it.
   const state = `${leaving ? " leaving" : ""}${prepared ? " route-prepared" : ""}`;
   if (entry.kind === "page") {
@@ -94,7 +104,7 @@ const RouteLayer = memo(function RouteLayer({
       <main
         className={`route route-page${covered ? " covered" : ""}${state}`}
         data-route={entry.name}
-        inert={inert}
+        ref={layer}
         aria-hidden={leaving || undefined}
       >
         {body}
@@ -108,14 +118,14 @@ const RouteLayer = memo(function RouteLayer({
     <div
       className={`route route-${entry.kind}${state}`}
       data-route={entry.name}
-      inert={inert}
+      ref={layer}
       aria-hidden={leaving || undefined}
     >
       <div className="route-barrier" onClick={closeOnBarrier} />
       <div className={`route-${entry.kind}-content`}>{body}</div>
     </div>
   );
-});
+}
 
 /**
  * Draws the stack. A page covered by a later page is hidden once the newcomer's slide-in is over;

@@ -1,5 +1,5 @@
 import "./home.css";
-import { whenIdle } from "../../../base/after_paint";
+import { savingData, whenIdle } from "../../../base/after_paint";
 import { eventBus, type Subscription } from "../../../base/eventBusUtils";
 import { listenNativeEvents } from "../../../base/native_page_call";
 import { HOST_PAGE, ScreenState, useScreenState } from "../../../base/screen_state";
@@ -7,13 +7,11 @@ import { Global } from "../../../base/user";
 import { BaiDuloactionEvent } from "../../../base/userLoggedInEvent";
 import type { LocationPort, LocationResult } from "../../../platform/location";
 import { checkString } from "../../../tools/string_format";
-import { CalendarDatePickerView } from "../../../view/choose_date_view";
-import { PreparedDateSheet } from "../../../view/choose_date_view_prepare";
 import { OfflineNotice } from "../../../view/offline_notice";
-import { ReturnCalendarDatePickerView } from "../../../view/return_choose_date_view";
 import type { DayModel } from "../calendar/calendar_page_viewModel";
 import { CaculateWeekDay, today } from "../calendar/time_utils";
 import { fetchBookingWindow } from "./booking_windows";
+import type { DateSheets } from "./home_date_sheets";
 import { pickedMonthDay, resetDates } from "./home_dates";
 import { HomeFormCard } from "./home_form_card";
 import { HomeLocation } from "./home_location";
@@ -59,16 +57,7 @@ export class _ZxHomeContentState extends ScreenState {
   private stopNativeEvents: (() => void) | undefined;
 
   // Both date sheets are kept drawn ahead for the form's dates, so a tap on the date only shows one.
-  private readonly oneWaySheet = new PreparedDateSheet(() => (
-    <CalendarDatePickerView dayModel={this.model} onSelect={(day) => this.onOneWayDate(day)} />
-  ));
-  private readonly roundTripSheet = new PreparedDateSheet(() => (
-    <ReturnCalendarDatePickerView
-      dayModel={this.model}
-      returnDayModel={this.return_model}
-      onSelect={(outbound, back) => this.onRoundTripDates(outbound, back)}
-    />
-  ));
+  private sheets: DateSheets | undefined;
   private sheetsDue = false;
 
   get locationPlugin(): LocationPort {
@@ -116,20 +105,29 @@ export class _ZxHomeContentState extends ScreenState {
     ].join("|");
   }
 
+  /** The sheets, their code fetched on first need. */
+  private async loadSheets(): Promise<DateSheets> {
+    const { dateSheets } = await import("./home_date_sheets");
+    this.sheets ??= dateSheets(this);
+    return this.sheets;
+  }
+
   private prepareSheetsSoon(): void {
-    if (this.sheetsDue) return;
+    // Under Data Saver the sheets' code comes with the first tap on the date, and is drawn then.
+    if (this.sheetsDue || (!this.sheets && savingData())) return;
     this.sheetsDue = true;
-    whenIdle(() => {
+    whenIdle(async () => {
+      const sheets = this.sheets ?? (await this.loadSheets().catch(() => undefined));
       this.sheetsDue = false;
-      if (!this.mounted) return;
-      this.oneWaySheet.prepare(this.sheetKey(false));
-      this.roundTripSheet.prepare(this.sheetKey(true));
+      if (!this.mounted || !sheets) return;
+      sheets.oneWay.prepare(this.sheetKey(false));
+      sheets.roundTrip.prepare(this.sheetKey(true));
     });
   }
 
   override dispose(): void {
-    this.oneWaySheet.drop();
-    this.roundTripSheet.drop();
+    this.sheets?.oneWay.drop();
+    this.sheets?.roundTrip.drop();
     if (this.baiduSuccessEvent) eventBus.off(this.baiduSuccessEvent);
     this.baiduSuccessEvent = undefined;
     this.location.stop();
@@ -216,9 +214,13 @@ export class _ZxHomeContentState extends ScreenState {
 
   openDateSheet(): void {
     const round = this.dataInfo.isRound === "1";
-    const sheet = round ? this.roundTripSheet : this.oneWaySheet;
+    const show = (sheets: DateSheets) =>
+      (round ? sheets.roundTrip : sheets.oneWay)
+        .show(this.sheetKey(round))
+        .then(() => this.prepareSheetsSoon());
     // Once it is closed, another is drawn ahead for the next opening.
-    void sheet.show(this.sheetKey(round)).then(() => this.prepareSheetsSoon());
+    if (this.sheets) void show(this.sheets);
+    else void this.exclusive("date-sheet", () => this.loadSheets().then(show, () => {}));
   }
 
   tapHistory(entry: string): void {
