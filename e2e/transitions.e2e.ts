@@ -2,7 +2,7 @@ import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { devGet, devPost, fillSignIn, signedIn } from "./helpers";
 
-const route = (page: Page, name: string) => page.locator(`[data-route='${name}']`);
+const route = (page: Page, name: string) => page.locator(`[data-route='${name}']:not(.route-prepared)`);
 const userRow = (page: Page) => page.locator(".mine-user-row");
 
 test.beforeEach(async ({ request }) => {
