@@ -70,7 +70,9 @@ async function render(browser, url, clock) {
   await page.waitForLoadState("networkidle");
   const texts = await page.evaluate(() => {
     const root = document.getElementById("root");
-    for (const el of root.querySelectorAll("[hidden], .hostsim-root, script, noscript")) el.remove();
+    // Routes drawn ahead of their push are not on screen, and draw what the date says.
+    for (const el of root.querySelectorAll("[hidden], .route-prepared, .hostsim-root, script, noscript"))
+      el.remove();
     const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
     const found = [];
     while (walker.nextNode()) found.push(walker.currentNode.data);

@@ -31,7 +31,7 @@ test("phone change closes itself and the settings page and keeps the new number"
   await page.getByRole("button", { name: "确认更换" }).click();
 
   await expect(toast(page, "换绑成功")).toBeVisible();
-  await expect(page.locator(".route-page")).toHaveCount(1);
+  await expect(page.locator(".route-page:not(.route-prepared)")).toHaveCount(1);
   await expect(page.getByRole("navigation", { name: "主导航" })).toBeVisible();
   await expect.poll(() => storedValue(page, "phone")).toBe(newNumber);
 });
@@ -64,7 +64,7 @@ test("password recovery: three steps, then 登录 leaves them all for the tab fr
     expect.objectContaining({ path: "/tarvenna/ticket/system/user/reset/password", accepted: true }),
   );
   await page.getByRole("button", { name: "登录" }).click();
-  await expect(page.locator(".route-page")).toHaveCount(1);
+  await expect(page.locator(".route-page:not(.route-prepared)")).toHaveCount(1);
   await expect(page.getByRole("navigation", { name: "主导航" })).toBeVisible();
   await expect(page.getByRole("heading", { name: "Tarvenna·急你所急" })).toHaveCount(0);
 });

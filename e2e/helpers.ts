@@ -122,7 +122,7 @@ export async function openStartRoutes(
   for (const route of routes) query.append("route", route);
   query.set("args", JSON.stringify(args));
   await page.goto(`${origin}/?${query}`);
-  await expect(page.locator(`[data-route='${routes.at(-1)}']`)).toBeVisible();
+  await expect(page.locator(`[data-route='${routes.at(-1)}']:not(.route-prepared)`)).toBeVisible();
   await expect(page.locator(".navigator-blocker")).toHaveCount(0);
 }
 

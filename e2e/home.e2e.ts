@@ -150,66 +150,65 @@ test.describe("with a position in Shanghai", () => {
   });
 });
 
-/** Records each unseen drawing of a screen as it is added to the page and taken away again. */
-async function watchRehearsals(page: Page) {
-  await page.addInitScript(() => {
-    const seen: string[] = [];
-    (window as unknown as { rehearsals: string[] }).rehearsals = seen;
-    const name = (node: Node) =>
-      node instanceof HTMLElement && node.classList.contains("rehearsal")
-        ? node.dataset.rehearsal
-        : undefined;
-    new MutationObserver((changes) => {
-      for (const change of changes) {
-        for (const node of change.addedNodes) if (name(node)) seen.push(`${name(node)} drawn`);
-        for (const node of change.removedNodes) if (name(node)) seen.push(`${name(node)} dropped`);
-      }
-    }).observe(document, { childList: true, subtree: true });
-  });
-  return () => page.evaluate(() => (window as unknown as { rehearsals: string[] }).rehearsals);
-}
+const signInAhead = (page: Page) => page.locator('.route-prepared[data-route="/login-page"]');
 
-test("the date sheets and the sign-in page are drawn once unseen while the app is idle and leave nothing behind", async ({
+test("signed out, a sign-in page is kept drawn ahead, out of reach, and the tab's tap shows those very nodes", async ({
   page,
 }) => {
-  const rehearsals = await watchRehearsals(page);
   await page.goto("/");
-  await expect
-    .poll(async () => [...(await rehearsals())].sort())
-    .toEqual(["date-sheets drawn", "date-sheets dropped", "sign-in drawn", "sign-in dropped"]);
-  expect(await page.locator("[role=dialog], .rehearsal").count()).toBe(0);
+  await expect(signInAhead(page)).toHaveCount(1);
   await expect(page.getByRole("heading", { name: "Tarvenna·急你所急" })).toHaveCount(0);
-  await page.getByRole("button", { name: /^出发日期/ }).click();
-  await expect(page.getByRole("dialog")).toHaveCount(1);
-  await expect(dateSheet(page).getByRole("region")).toHaveCount(2);
-  await page.getByRole("button", { name: "关闭" }).click();
-  // The real sign-in page starts as it always does, whatever its unseen drawing did.
+  await expect(page.getByRole("textbox", { name: "手机号" })).toHaveCount(0);
+  await signInAhead(page).evaluate((node) => {
+    (window as unknown as { drawn: Element }).drawn = node;
+  });
   await page.getByRole("navigation").getByRole("button", { name: "订单" }).click();
   await expect(page.getByRole("heading", { name: "Tarvenna·急你所急" })).toBeVisible();
+  expect(
+    await page.evaluate(() => {
+      const drawn = (window as unknown as { drawn: Element }).drawn;
+      return drawn.isConnected && drawn.checkVisibility({ visibilityProperty: true });
+    }),
+  ).toBe(true);
+  // It starts as the sign-in page always does.
   await expect(page.getByRole("checkbox", { name: "同意用户服务协议和隐私政策" })).not.toBeChecked();
+  await page.getByRole("button", { name: "关闭" }).click();
+  await expect(page.getByRole("heading", { name: "Tarvenna·急你所急" })).toHaveCount(0);
+  // Another one is drawn ahead for the next tap.
+  await expect(signInAhead(page)).toHaveCount(1);
 });
 
-test("the tap's frame shows the date sheet, its months follow in the next frames while it slides up", async ({
+/** The date sheets drawn ahead, unseen: their number, and how many of them are reachable at all. */
+const drawnAhead = (page: Page) =>
+  page.evaluate(() => {
+    const sheets = [...document.querySelectorAll(".route-prepared [role=dialog]")];
+    return {
+      sheets: sheets.length,
+      months: sheets.map((sheet) => sheet.querySelectorAll(".cal-month").length),
+      reachable: sheets.filter((sheet) => sheet.checkVisibility({ visibilityProperty: true })).length,
+    };
+  });
+
+test("both date sheets are drawn ahead, unseen and out of reach, and a tap shows the drawn one whole in its first frame", async ({
   page,
 }) => {
   await page.goto("/");
+  await expect.poll(() => drawnAhead(page)).toEqual({ sheets: 2, months: [2, 2], reachable: 0 });
+  // Nothing of them is in the accessibility tree, nor can it take the focus.
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+  await expect(page.getByRole("heading", { name: "选择日期" })).toHaveCount(0);
   const row = page.getByRole("button", { name: /^出发日期/ });
-  await expect(row).toBeVisible();
-  // Each frame notes what it shows: the sheet, its notice, and how many months it has drawn.
+  // Each frame notes whether the sheet drawn ahead is shown, with its notice and its months.
   await page.evaluate(() => {
-    const w = window as unknown as {
-      frames: { sheet: boolean; notice: boolean; months: number; top: number }[];
-    };
+    const w = window as unknown as { frames: { shown: boolean; notice: boolean; months: number }[] };
+    const drawn = document.querySelector(".route-prepared .date-sheet")!;
     w.frames = [];
     const note = () => {
-      const sheet = document.querySelector(".route-sheet .date-sheet");
-      const month = document.querySelector(".route-sheet .date-sheet .cal-month");
+      const shown = drawn.isConnected && drawn.checkVisibility({ visibilityProperty: true });
       w.frames.push({
-        sheet: sheet !== null,
-        notice: document.querySelector(".route-sheet .date-sheet-notice") !== null,
-        months: document.querySelectorAll(".route-sheet .cal-month").length,
-        // How far below the window's bottom edge the first month's top still is.
-        top: month ? month.getBoundingClientRect().top - innerHeight : Number.NaN,
+        shown,
+        notice: drawn.querySelector(".date-sheet-notice") !== null,
+        months: drawn.querySelectorAll(".cal-month").length,
       });
       if (w.frames.length < 40) requestAnimationFrame(note);
     };
@@ -218,21 +217,41 @@ test("the tap's frame shows the date sheet, its months follow in the next frames
   await row.click();
   await expect(dateSheet(page).getByRole("region")).toHaveCount(2);
   const frames = await page.evaluate(
-    () =>
-      (window as unknown as { frames: { sheet: boolean; notice: boolean; months: number; top: number }[] })
-        .frames,
+    () => (window as unknown as { frames: { shown: boolean; notice: boolean; months: number }[] }).frames,
   );
-  const first = frames.findIndex((f) => f.sheet);
-  const firstMonth = frames.findIndex((f) => f.months > 0);
+  const first = frames.findIndex((f) => f.shown);
   expect(first).toBeGreaterThanOrEqual(0);
-  // The tap's frame: the sheet's title bar alone; the notice comes with the first month.
-  expect(frames[first]).toMatchObject({ notice: false, months: 0 });
-  expect(firstMonth).toBeGreaterThan(first);
-  expect(frames[firstMonth].notice).toBe(true);
-  // Where the sheet slides at its own pace, the month arrives before it has slid into view
-  // (not asserted: a loaded machine paints fewer frames of the same slide).
-  test.info().annotations.push({
-    type: "first month, px below the window",
-    description: String(frames[firstMonth].top),
+  expect(frames[first]).toEqual({ shown: true, notice: true, months: 2 });
+  await expect(dateSheet(page).getByRole("heading", { name: "选择日期" })).toBeVisible();
+});
+
+test("a date sheet drawn ahead follows the form: after a new date, the next opening marks that date", async ({
+  page,
+}) => {
+  await page.goto("/");
+  await expect.poll(() => drawnAhead(page)).toMatchObject({ sheets: 2 });
+  await page.getByRole("button", { name: /^出发日期/ }).click();
+  const later = dateSheet(page)
+    .getByRole("button", { name: /可预订$/ })
+    .nth(3);
+  const name = (await later.getAttribute("aria-label"))!;
+  await later.click();
+  await expect(dateSheet(page)).toHaveCount(0);
+  // Drawn ahead again, for the new date.
+  await expect.poll(() => drawnAhead(page)).toMatchObject({ sheets: 2, months: [2, 2] });
+  const drawn = await page.evaluate(() => {
+    const nodes = [...document.querySelectorAll(".route-prepared .date-sheet")];
+    (window as unknown as { drawn: Element[] }).drawn = nodes;
+    return nodes.length;
   });
+  expect(drawn).toBe(2);
+  await page.getByRole("button", { name: /^出发日期/ }).click();
+  await expect(dateSheet(page).getByRole("button", { name: `${name} 已选` })).toBeVisible();
+  expect(
+    await page.evaluate(() =>
+      (window as unknown as { drawn: Element[] }).drawn.some((node) =>
+        node.checkVisibility({ visibilityProperty: true }),
+      ),
+    ),
+  ).toBe(true);
 });

@@ -74,7 +74,7 @@ test("WeChat without a number: binding, then a fresh tab frame with nothing bene
   await binding.getByRole("button", { name: "登录", exact: true }).click();
 
   await expect(page.getByRole("heading", { name: "请绑定手机号" })).toHaveCount(0);
-  await expect(page.locator(".route-page")).toHaveCount(1);
+  await expect(page.locator(".route-page:not(.route-prepared)")).toHaveCount(1);
   await expect.poll(() => storedValue(page, "token")).toBeTruthy();
   // The bound account is stored whole, so a restart restores this number and no earlier one.
   expect(await storedValue(page, "phone")).toBe(telNum);

@@ -2,7 +2,8 @@ import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 
 const auditPath = "**/tarvenna/ticket/system/app/appVersion/audit*";
-const loginPages = (page: Page) => page.locator(".route-page[data-route='/login-page']:not(.leaving)");
+const loginPages = (page: Page) =>
+  page.locator(".route-page[data-route='/login-page']:not(.leaving):not(.route-prepared)");
 const tabs = (page: Page) => page.getByRole("navigation").getByRole("button", { name: "首页" });
 
 /** Signed out, the orders tab opens the sign-in route on top of the tab frame. */

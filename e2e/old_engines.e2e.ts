@@ -72,7 +72,7 @@ async function asOldEngine(page: Page) {
 
 const tab = (page: Page, label: string) => page.getByRole("navigation").getByRole("button", { name: label });
 const hostPage = (page: Page) => page.getByRole("dialog").filter({ hasText: "Simulated host page" });
-const route = (page: Page, name: string) => page.locator(`[data-route='${name}']`);
+const route = (page: Page, name: string) => page.locator(`[data-route='${name}']:not(.route-prepared)`);
 const dateSheet = (page: Page) => page.getByRole("dialog", { name: "选择日期" });
 const WEEK = ["星期日", "星期一", "星期二", "星期三", "星期四", "星期五", "星期六"];
 
@@ -230,7 +230,7 @@ test("the cancellation page, then its sign-out leaves the app on its own tab fra
   ).toBeVisible();
   const before = await page.evaluate(() => performance.timeOrigin);
   await page.getByRole("button", { name: "确定注销" }).click();
-  await expect(page.locator(".route-page")).toHaveCount(1);
+  await expect(page.locator(".route-page:not(.route-prepared)")).toHaveCount(1);
   await expect(page.getByRole("navigation", { name: "主导航" })).toBeVisible();
   await page.waitForTimeout(600);
   expect(await page.evaluate(() => performance.timeOrigin), "the app was not loaded again").toBe(before);

@@ -6,7 +6,7 @@ import { devPost, signedIn } from "./helpers";
 const SHOTS = `${process.env.SHOTS_DIR ?? "screenshots"}/profile`;
 const tab = (page: Page, label: string) => page.getByRole("navigation").getByRole("button", { name: label });
 const hostPage = (page: Page) => page.getByRole("dialog").filter({ hasText: "Simulated host page" });
-const route = (page: Page, name: string) => page.locator(`[data-route='${name}']`);
+const route = (page: Page, name: string) => page.locator(`[data-route='${name}']:not(.route-prepared)`);
 const userRow = (page: Page) => page.locator(".mine-user-row");
 
 async function openProfile(page: Page) {

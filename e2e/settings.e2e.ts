@@ -5,7 +5,7 @@ import { devPost, signedIn, storedValue } from "./helpers";
 // Screenshots for a person to look at; kept out of test-results/, which each run empties.
 const SHOTS = `${process.env.SHOTS_DIR ?? "screenshots"}/profile`;
 const tab = (page: Page, label: string) => page.getByRole("navigation").getByRole("button", { name: label });
-const route = (page: Page, name: string) => page.locator(`[data-route='${name}']`);
+const route = (page: Page, name: string) => page.locator(`[data-route='${name}']:not(.route-prepared)`);
 const rows = (page: Page) => route(page, "/app-set-page").locator(".app-set-arrow-title");
 
 async function openSettings(page: Page) {

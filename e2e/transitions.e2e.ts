@@ -2,7 +2,7 @@ import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { devGet, devPost, fillSignIn, signedIn } from "./helpers";
 
-const route = (page: Page, name: string) => page.locator(`[data-route='${name}']`);
+const route = (page: Page, name: string) => page.locator(`[data-route='${name}']:not(.route-prepared)`);
 const userRow = (page: Page) => page.locator(".mine-user-row");
 
 test.beforeEach(async ({ request }) => {
@@ -47,7 +47,7 @@ test("登录 tapped twice signs in once and opens nothing on the profile beneath
   await expect(route(page, "/login-page")).toHaveCount(0);
   await expect(userRow(page)).toContainText("用户0007");
   await expect(route(page, "/base-web-view")).toHaveCount(0);
-  await expect(page.locator(".route")).toHaveCount(1);
+  await expect(page.locator(".route:not(.route-prepared)")).toHaveCount(1);
   expect(await accepted(request, "/login/checkLoginCode")).toBe(1);
 });
 

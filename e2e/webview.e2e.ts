@@ -31,7 +31,7 @@ test.describe("account cancellation", () => {
 
   test("确定注销 ends the session whole and leaves a fresh tab frame", async ({ page }) => {
     await page.getByRole("button", { name: "确定注销" }).click();
-    await expect(page.locator(".route-page")).toHaveCount(1);
+    await expect(page.locator(".route-page:not(.route-prepared)")).toHaveCount(1);
     await expect(page.getByRole("navigation", { name: "主导航" })).toBeVisible();
     await expect.poll(() => storedValue(page, "token")).toBeNull();
     for (const key of ["phone", "userName", "phoneBlur", "avatar"])
@@ -82,7 +82,7 @@ test.describe("account cancellation", () => {
     ).toBeVisible();
     const loadedAt = await page.evaluate(() => performance.timeOrigin);
     await page.getByRole("button", { name: "确定注销" }).click();
-    await expect(page.locator(".route-page")).toHaveCount(1);
+    await expect(page.locator(".route-page:not(.route-prepared)")).toHaveCount(1);
     await expect(page.getByRole("navigation", { name: "主导航" })).toBeVisible();
     // The guard went with the page's steps: the window is back on the app's own entry.
     await expect.poll(() => page.evaluate(() => history.state?.tarvennaGuard ?? null)).toBeNull();

@@ -1,9 +1,18 @@
 import { lazy } from "react";
-import { afterNextPaint, whenIdle } from "./base/after_paint";
+import { afterNextPaint, savingData, whenIdle } from "./base/after_paint";
+import { eventBus } from "./base/eventBusUtils";
 import IndexPage from "./base/index";
+import { Global } from "./base/user";
+import { UserLoggedInEvent } from "./base/userLoggedInEvent";
 import { appNavigator } from "./router/app_navigator";
-import { LoginPageArguments, type RouteName, type RoutePage, registerRoutePages } from "./router/router.gr";
-import { rehearse } from "./view/rehearsal";
+import {
+  dropPreparedLoginPage,
+  prepareLoginPageRoute,
+  type RouteName,
+  type RoutePage,
+  registerRoutePages,
+} from "./router/router.gr";
+import { checkString } from "./tools/string_format";
 
 type Load = () => Promise<{ default: RoutePage }>;
 
@@ -12,7 +21,7 @@ interface LazyRoute {
   fetch: () => Promise<unknown>;
 }
 
-/** Done once a page's code is in, before its first open (see `rehearse`). */
+/** Done once a page's code is in, before its first open. */
 type Prepare = (page: RoutePage) => void;
 
 /**
@@ -44,12 +53,32 @@ function lazyRoute(load: Load, prepare?: Prepare): LazyRoute {
 
 const signInOpen = () => appNavigator.routes.some((route) => route.name === "/login-page");
 
-// The sign-in page first: the tabs open it when signed out, so it is also drawn once unseen.
+/**
+ * While signed out and no sign-in page is open, one is kept drawn ahead, unseen, so that a tab's tap
+ * only shows it (see `prepareLoginPageRoute`). Checked at idle after every change of the routes or
+ * the session.
+ */
+function keepSignInDrawnAhead(): void {
+  let due = false;
+  const check = () => {
+    if (due) return;
+    due = true;
+    whenIdle(() => {
+      due = false;
+      if (checkString(Global.token) !== "" || signInOpen()) return dropPreparedLoginPage();
+      // The page hides the WeChat road under store review: one drawn before the flag came is not shown.
+      const review = Global.isAdit;
+      prepareLoginPageRoute(() => Global.isAdit === review);
+    });
+  };
+  appNavigator.subscribe(check);
+  eventBus.on(UserLoggedInEvent, check);
+  check();
+}
+
+// The sign-in page first: the tabs open it when signed out, so it is also kept drawn ahead.
 const lazyRoutes = {
-  "/login-page": lazyRoute(
-    () => import("./pages/login/login"),
-    (Page) => rehearse("sign-in", () => [<Page key="page" args={new LoginPageArguments()} />], signInOpen),
-  ),
+  "/login-page": lazyRoute(() => import("./pages/login/login"), keepSignInDrawnAhead),
   "/change-succeed-page": lazyRoute(() => import("./pages/login/change_succeed")),
   "/forget-code-page": lazyRoute(() => import("./pages/login/forget_code")),
   "/make-new-code-page": lazyRoute(() => import("./pages/login/make_newcode")),
@@ -88,8 +117,8 @@ export function prefetchRoutesWhenIdle(idle: Idle = (run) => whenIdle(run, 50)):
     };
     void queue.shift()!.fetch().then(after, after);
   };
-  // Data Saver asks for no speculative downloads: each chunk then comes with its first open.
-  if ((navigator as { connection?: { saveData?: boolean } }).connection?.saveData) return;
+  // Under Data Saver each chunk comes with its first open.
+  if (savingData()) return;
   // After the first paint: the prefetch never competes with it.
   afterNextPaint(() => idle(next));
 }

@@ -10,9 +10,13 @@ const PHONE = /手机/;
 
 // Each check runs in the page once per frame.
 const checks = {
-  // innerText, unlike textContent, leaves out what is hidden.
-  // biome-ignore lint/performance/useDomNodeTextContent: only the shown text counts
-  sheet: () => document.body.innerText.includes("选择日期"),
+  // The title, shown: a heading or line that reads it and is visible. Asking the whole body for its
+  // shown text instead would lay out and write out all of it every frame, which on a screen the
+  // size of the app costs the check itself milliseconds the bare page's one line does not.
+  sheet: () =>
+    [...document.querySelectorAll("h2, p")].some(
+      (el) => el.textContent === "选择日期" && el.checkVisibility({ visibilityProperty: true }),
+    ),
   ordersTab: () =>
     [...document.querySelectorAll('[aria-current="page"]')].some((el) =>
       (el.getAttribute("aria-label") ?? el.textContent ?? "").includes("订单"),
@@ -20,7 +24,8 @@ const checks = {
   phoneField: () =>
     [...document.querySelectorAll("input")].some(
       (input) =>
-        input.checkVisibility() &&
+        // Shown, not merely laid out: a screen may be drawn ahead of its push, hidden.
+        input.checkVisibility({ visibilityProperty: true }) &&
         (input.type === "tel" ||
           /手机/.test(
             `${input.placeholder} ${input.getAttribute("aria-label") ?? ""} ${input.labels?.[0]?.textContent ?? ""}`,

@@ -37,3 +37,11 @@ export function whenIdle(run: () => void, fallbackMs = 300): void {
   if (typeof requestIdleCallback === "function") requestIdleCallback(() => run(), { timeout: 2000 });
   else setTimeout(run, fallbackMs);
 }
+
+/** Data Saver asks for no speculative downloads: code fetched ahead of need then waits for its first use. */
+export function savingData(): boolean {
+  return (
+    typeof navigator !== "undefined" &&
+    (navigator as { connection?: { saveData?: boolean } }).connection?.saveData === true
+  );
+}

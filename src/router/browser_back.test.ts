@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
-import { afterEach, expect, it } from "vitest";
-import { guardBrowserBack } from "./browser_back";
+import { afterEach, describe, expect, it } from "vitest";
+import { guardBrowserBack, historySettled } from "./browser_back";
 import { AppNavigator } from "./navigator";
 
 let stop = () => {};
@@ -54,4 +54,34 @@ it("a closing web view's steps above the guard are gone back past with it when t
   await withdrawn;
   expect(history.state).toBeNull();
   expect(navigator.routes.map((r) => r.name)).toEqual(["/z-xmain-page"]);
+});
+
+const guardStands = () => (history.state as { tarvennaGuard?: boolean } | null)?.tarvennaGuard === true;
+
+describe("a route's push arms the guard once its frame is painted", () => {
+  it("the entry comes after the push, and historySettled waits for it", async () => {
+    const navigator = new AppNavigator();
+    navigator.reset("/");
+    stop = guardBrowserBack(navigator);
+    expect(guardStands()).toBe(false);
+    void navigator.push("/login-page");
+    expect(guardStands()).toBe(false);
+    await historySettled();
+    expect(guardStands()).toBe(true);
+    // Armed now: a browser back pops the route.
+    await back();
+    expect(navigator.routes.map((r) => r.name)).toEqual(["/"]);
+  });
+
+  it("a route pushed and popped before the paint leaves no entry", async () => {
+    const navigator = new AppNavigator();
+    navigator.reset("/");
+    stop = guardBrowserBack(navigator);
+    expect(guardStands()).toBe(false);
+    void navigator.push("/login-page");
+    navigator.pop();
+    await historySettled();
+    await new Promise((resolve) => setTimeout(resolve, 350));
+    expect(guardStands()).toBe(false);
+  });
 });

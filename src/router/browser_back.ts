@@ -1,3 +1,4 @@
+import { afterNextPaint } from "../base/after_paint";
 import type { AppNavigator } from "./navigator";
 
 const GUARD = { tarvennaGuard: true };
@@ -19,13 +20,19 @@ function endSettling(): void {
   settling = undefined;
 }
 
+/** Settled while the guard's entry is not waiting to be pushed; see `historySettled`. */
+let arming: { done: Promise<void>; settle: () => void } | undefined;
+
 /**
- * Resolves once no step back of the guard's own is under way. A browser fixes a step's target when
- * it is asked for, so an entry pushed before the step lands is dropped with the one it leaves, and
- * the step reaches that entry's owner as a back. Whoever pushes entries of their own waits for this.
+ * Resolves once no step back of the guard's own is under way and no guard entry is waiting to be
+ * pushed. A browser fixes a step's target when it is asked for, so an entry pushed before the step
+ * lands is dropped with the one it leaves, and the step reaches that entry's owner as a back; an
+ * entry pushed before the guard's would stand beneath it. Whoever pushes entries of their own waits
+ * for this.
  */
-export function historySettled(): Promise<void> {
-  return settling?.done ?? Promise.resolve();
+export async function historySettled(): Promise<void> {
+  await arming?.done;
+  await settling?.done;
 }
 
 const isGuard = (state: unknown): boolean =>
@@ -50,8 +57,33 @@ export function guardBrowserBack(
   let armed = isGuard(win.history.state);
   /** Our own history.back() is under way; its popstate is not a user's back. */
   let withdrawing = false;
+  let cancelArm: (() => void) | undefined;
 
-  const sync = () => {
+  const endArming = () => {
+    cancelArm = undefined;
+    arming?.settle();
+    arming = undefined;
+  };
+  // A route's push has its guard entry pushed once the route's first frame is painted: a history
+  // push costs the tap's frame a few milliseconds on a slow phone, and nothing reads the entry
+  // before then.
+  const armSoon = () => {
+    if (cancelArm) return;
+    let settle!: () => void;
+    const done = new Promise<void>((resolve) => {
+      settle = resolve;
+    });
+    arming = { done, settle };
+    cancelArm = afterNextPaint(() => {
+      endArming();
+      if (!armed && !withdrawing && navigator.canPop()) {
+        win.history.pushState(GUARD, "");
+        armed = true;
+      }
+    });
+  };
+
+  const sync = (later = false) => {
     if (withdrawing) {
       // Done once the guard is no longer the current entry, even if another listener took the popstate.
       if (isGuard(win.history.state)) return;
@@ -60,8 +92,13 @@ export function guardBrowserBack(
       endSettling();
     }
     if (!armed && navigator.canPop()) {
-      win.history.pushState(GUARD, "");
-      armed = true;
+      if (later) armSoon();
+      else {
+        cancelArm?.();
+        endArming();
+        win.history.pushState(GUARD, "");
+        armed = true;
+      }
     } else if (armed && !navigator.canPop() && isGuard(win.history.state)) {
       withdrawing = true;
       startSettling();
@@ -88,12 +125,14 @@ export function guardBrowserBack(
     sync();
   };
 
-  const unsubscribe = navigator.subscribe(sync);
+  const unsubscribe = navigator.subscribe(() => sync(true));
   win.addEventListener("popstate", onPop);
   sync();
   return () => {
     unsubscribe();
     win.removeEventListener("popstate", onPop);
+    cancelArm?.();
+    endArming();
     endSettling();
   };
 }

@@ -39,7 +39,7 @@ describe("leaving routes", () => {
   ])("%s keeps nothing leaving", (_, change) => {
     const { navigator, stack } = setUp("page");
     change(navigator);
-    expect(stack.getSnapshot()).toEqual({ routes: navigator.routes, leaving: undefined });
+    expect(stack.getSnapshot()).toEqual({ routes: navigator.routes, leaving: undefined, prepared: [] });
   });
 
   it("catches up with a change made before it was subscribed, tells its listener, and stops listening when left", () => {

@@ -1,9 +1,10 @@
 import type { AppNavigator, RouteEntry } from "./navigator";
 
-/** What the navigator view draws: the stack, and the page or sheet just closed from its top. */
+/** What the navigator view draws: the stack, the page or sheet just closed from its top, and the routes drawn ahead. */
 export interface StackFrame {
   readonly routes: readonly RouteEntry[];
   readonly leaving?: RouteEntry;
+  readonly prepared: readonly RouteEntry[];
 }
 
 /**
@@ -20,7 +21,7 @@ export class LeavingRoutes {
     private readonly navigator: AppNavigator,
     private readonly exitMs: number,
   ) {
-    this.frame = { routes: navigator.getSnapshot() };
+    this.frame = { routes: navigator.getSnapshot(), prepared: navigator.prepared };
   }
 
   subscribe = (listener: () => void): (() => void) => {
@@ -49,8 +50,13 @@ export class LeavingRoutes {
   /** Takes in the navigator's current stack; false when it is the one already held. */
   private follow(): boolean {
     const routes = this.navigator.getSnapshot();
+    const prepared = this.navigator.prepared;
     const before = this.frame.routes;
-    if (routes === before) return false;
+    if (routes === before) {
+      if (prepared === this.frame.prepared) return false;
+      this.frame = { ...this.frame, prepared };
+      return true;
+    }
     const top = before[before.length - 1];
     const poppedTop =
       top !== undefined &&
@@ -58,10 +64,10 @@ export class LeavingRoutes {
       routes.length === before.length - 1 &&
       routes.every((r, i) => r === before[i]);
     clearTimeout(this.timer);
-    this.frame = { routes, leaving: poppedTop ? top : undefined };
+    this.frame = { routes, leaving: poppedTop ? top : undefined, prepared };
     if (poppedTop) {
       this.timer = setTimeout(() => {
-        this.frame = { routes: this.frame.routes };
+        this.frame = { routes: this.frame.routes, prepared: this.frame.prepared };
         this.notify();
       }, this.exitMs);
     }

@@ -68,3 +68,60 @@ describe("AppNavigator", () => {
     expect(stackOf(nav)).toEqual(["/", "/app-set-page"]);
   });
 });
+
+describe("a route drawn ahead", () => {
+  it("is not in the stack until pushed; its push puts that very entry on top and settles like any push", async () => {
+    const nav = new AppNavigator();
+    nav.reset("/");
+    const prepared = nav.prepare("sheet", undefined, { kind: "sheet" });
+    const [drawn] = nav.prepared;
+    expect(stackOf(nav)).toEqual(["/"]);
+    expect(nav.canPop()).toBe(false);
+    const shown = prepared.push();
+    expect(nav.top).toBe(drawn);
+    expect(nav.prepared).toEqual([]);
+    nav.pop("chosen");
+    await expect(shown).resolves.toBe("chosen");
+  });
+
+  it.each([
+    {
+      name: "pushed again after its first push",
+      before: (nav: AppNavigator, prepared: ReturnType<AppNavigator["prepare"]>) => {
+        void prepared.push();
+        nav.pop();
+      },
+    },
+    {
+      name: "pushed from under a route that came after it",
+      before: (nav: AppNavigator) => void nav.push("/app-set-page"),
+    },
+    {
+      name: "pushed after its drop",
+      before: (_: AppNavigator, prepared: ReturnType<AppNavigator["prepare"]>) => prepared.drop(),
+    },
+  ])("is drawn afresh, on top, when $name", ({ before }) => {
+    const nav = new AppNavigator();
+    nav.reset("/");
+    const prepared = nav.prepare("sheet", undefined, { kind: "sheet" });
+    const [drawn] = nav.prepared;
+    before(nav, prepared);
+    void prepared.push();
+    expect(nav.top?.name).toBe("sheet");
+    expect(nav.top).not.toBe(drawn);
+    expect(nav.prepared).toEqual([]);
+  });
+
+  it("a drop or a drawing ahead tells the listeners but leaves the stack's snapshot as it was", () => {
+    const nav = new AppNavigator();
+    nav.reset("/");
+    const before = nav.getSnapshot();
+    let notices = 0;
+    nav.subscribe(() => notices++);
+    const prepared = nav.prepare("sheet", undefined, { kind: "sheet" });
+    prepared.drop();
+    prepared.drop();
+    expect(notices).toBe(2);
+    expect(nav.getSnapshot()).toBe(before);
+  });
+});

@@ -25,6 +25,14 @@ export interface RouteEntry {
 
 export type RoutePredicate = (route: RouteEntry) => boolean;
 
+/** A route drawn ahead of its push, unseen (see `AppNavigator.prepare`). */
+export interface PreparedRoute {
+  /** Puts the drawn route on top; a route that can no longer be shown as drawn is pushed afresh. */
+  push(): Promise<unknown>;
+  /** Takes the unseen drawing away; nothing once it was pushed. */
+  drop(): void;
+}
+
 /** Every route but the given name is removed: `(route) => route.name === "/"`. */
 export const withName =
   (name: string): RoutePredicate =>
@@ -37,6 +45,7 @@ export class AppNavigator {
   private nextId = 1;
   private readonly listeners = new Set<() => void>();
   private snapshot: readonly RouteEntry[] = [];
+  private preparedSnapshot: readonly RouteEntry[] = [];
 
   constructor(
     private readonly validate: (name: string, args: unknown, options: RouteOptions) => void = () => {},
@@ -57,8 +66,13 @@ export class AppNavigator {
 
   getSnapshot = (): readonly RouteEntry[] => this.snapshot;
 
-  private changed(): void {
-    this.snapshot = [...this.stack];
+  /** The routes drawn ahead and not pushed yet, oldest first. */
+  get prepared(): readonly RouteEntry[] {
+    return this.preparedSnapshot;
+  }
+
+  private changed(stack = true): void {
+    if (stack) this.snapshot = [...this.stack];
     for (const l of this.listeners) l();
   }
 
@@ -89,6 +103,39 @@ export class AppNavigator {
     this.stack.push(entry);
     this.changed();
     return done;
+  }
+
+  /**
+   * Has the view draw a route now, unseen and unreachable, so that its push only shows it: a
+   * screen that opens from a tap then costs that tap's frame next to nothing. The route is drawn
+   * with what it reads now; whoever prepares it drops it and prepares another when that changes.
+   * A push from under a route that came later (the drawing lies beneath it) pushes it afresh.
+   */
+  prepare(name: string, args?: unknown, options: RouteOptions = {}): PreparedRoute {
+    const [entry, done] = this.create(name, args, options);
+    const waiting = () => this.preparedSnapshot.includes(entry);
+    const drop = () => {
+      if (!waiting()) return false;
+      this.preparedSnapshot = this.preparedSnapshot.filter((r) => r !== entry);
+      return true;
+    };
+    this.preparedSnapshot = [...this.preparedSnapshot, entry];
+    this.changed(false);
+    return {
+      push: () => {
+        const top = this.top;
+        if (!drop() || (top !== undefined && top.id > entry.id)) {
+          this.changed(false);
+          return this.push(name, args, options);
+        }
+        this.stack.push(entry);
+        this.changed();
+        return done;
+      },
+      drop: () => {
+        if (drop()) this.changed(false);
+      },
+    };
   }
 
   canPop(): boolean {

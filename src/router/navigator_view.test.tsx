@@ -148,3 +148,66 @@ it.each<[string, () => void, () => void]>([
   view.unmount();
   slides.restore();
 });
+
+it("draws a route ahead hidden in its place, and its push shows those very nodes without drawing them again", () => {
+  vi.useFakeTimers();
+  let mounts = 0;
+  let renders = 0;
+  function Probe() {
+    renders++;
+    useEffect(() => {
+      mounts++;
+    }, []);
+    return <p>sheet body</p>;
+  }
+  appNavigator.reset("/app-set-page");
+  const view = render(<NavigatorView />);
+  let prepared!: ReturnType<typeof appNavigator.prepare>;
+  act(() => {
+    prepared = appNavigator.prepare("probe", undefined, { kind: "sheet", render: () => <Probe /> });
+  });
+  const layer = () => view.container.querySelector('[data-route="probe"]');
+  const drawn = layer();
+  expect(drawn?.classList.contains("route-prepared")).toBe(true);
+  expect(drawn?.textContent).toBe("sheet body");
+  expect(appNavigator.routes.map((r) => r.name)).toEqual(["/app-set-page"]);
+  act(() => {
+    void prepared.push();
+  });
+  expect(layer()).toBe(drawn);
+  expect(drawn?.classList.contains("route-prepared")).toBe(false);
+  expect(drawn?.hasAttribute("inert")).toBe(false);
+  expect([mounts, renders]).toEqual([1, 1]);
+  // Shown, it is a route like any other: the back action closes it.
+  act(() => {
+    appNavigator.handleBack();
+  });
+  expect(layer()?.classList.contains("leaving")).toBe(true);
+  act(() => {
+    vi.advanceTimersByTime(250);
+  });
+  expect(layer()).toBeNull();
+  view.unmount();
+});
+
+it("a route drawn ahead while a sheet slides away leaves that slide as it was", () => {
+  vi.useFakeTimers();
+  appNavigator.reset("/app-set-page");
+  const view = render(<NavigatorView />);
+  act(() => {
+    void appNavigator.push("closing", undefined, { kind: "sheet", render: () => <p>closing</p> });
+  });
+  act(() => {
+    appNavigator.pop();
+  });
+  const closing = () => view.container.querySelector('[data-route="closing"]');
+  act(() => {
+    appNavigator.prepare("next", undefined, { kind: "sheet", render: () => <p>next</p> }).drop();
+  });
+  expect(closing()?.classList.contains("leaving")).toBe(true);
+  act(() => {
+    vi.advanceTimersByTime(250);
+  });
+  expect(closing()).toBeNull();
+  view.unmount();
+});

@@ -39,34 +39,72 @@ const MAX_SLIDE_MS = 1000;
  */
 const AFTER_SLIDE_MS = 150;
 
-/** One route's layer; unchanged layers are not drawn again when another route comes or goes. */
-const RouteLayer = memo(function RouteLayer({
-  entry,
-  covered,
-  leaving,
-  first,
-}: {
-  entry: RouteEntry;
-  covered: boolean;
-  leaving: boolean;
-  /** The bottom route: a failure there has nothing to go back to. */
-  first: boolean;
-}) {
+/**
+ * What a layer shows. Drawn again only when its route is another: a page being covered or uncovered
+ * changes its layer's class, not the screen inside, which may be a whole tab frame.
+ */
+const RouteContent = memo(function RouteContent({ entry, first }: { entry: RouteEntry; first: boolean }) {
   // A screen that throws while drawing fails alone: its layer shows the error view, the rest stays.
-  const body = (
+  return (
     <RouteContext.Provider value={entry}>
       <ScreenBoundary name={entry.name} onBack={first ? undefined : () => appNavigator.removeRoute(entry)}>
         <RouteBody entry={entry} />
       </ScreenBoundary>
     </RouteContext.Provider>
   );
+});
+
+/**
+ * Keeps the layer inert while it leaves, and while it is covered from the moment the frame that
+ * shows the route above is painted: making a covered page inert restyles all of it, which that frame
+ * need not wait for (taps are held while the route above slides in, see `useTapsHeldWhileSliding`).
+ * Set on the element itself: a state of the layer would draw it again for an attribute.
+ */
+function useInert(layer: RefObject<HTMLElement | null>, covered: boolean, leaving: boolean): void {
+  useLayoutEffect(() => {
+    const element = layer.current;
+    if (!element) return;
+    // The attribute, not the property: the stand-in for engines without `inert` watches it.
+    if (leaving || !covered) {
+      element.toggleAttribute("inert", leaving);
+      return;
+    }
+    return afterNextPaint(() => element.toggleAttribute("inert", true));
+  }, [layer, covered, leaving]);
+}
+
+/**
+ * One route's layer: a few elements, drawn with every change of the stack; the screen inside is
+ * drawn again only when its route is another (see `RouteContent`). A memo here would keep, through
+ * a layer that stays (the first page, a route drawn ahead), the elements of layers long gone.
+ */
+function RouteLayer({
+  entry,
+  covered,
+  leaving,
+  first,
+  prepared,
+}: {
+  entry: RouteEntry;
+  covered: boolean;
+  leaving: boolean;
+  /** The bottom route: a failure there has nothing to go back to. */
+  first: boolean;
+  /** Drawn ahead of its push: hidden, which also keeps it from focus and the accessibility tree. */
+  prepared: boolean;
+}) {
+  const body = <RouteContent entry={entry} first={first} />;
+  const layer = useRef<HTMLDivElement & HTMLElement>(null);
+  useInert(layer, covered, leaving);
+  // Not inert while drawn ahead: taking inert away at the push would restyle all of it.
+  const state = `${leaving ? " leaving" : ""}${prepared ? " route-prepared" : ""}`;
   if (entry.kind === "page") {
     // The page on top is the screen's main landmark; the ones beneath are inert, so only one counts.
     return (
       <main
-        className={`route route-page${covered ? " covered" : ""}${leaving ? " leaving" : ""}`}
+        className={`route route-page${covered ? " covered" : ""}${state}`}
         data-route={entry.name}
-        inert={covered || leaving}
+        ref={layer}
         aria-hidden={leaving || undefined}
       >
         {body}
@@ -78,16 +116,16 @@ const RouteLayer = memo(function RouteLayer({
   };
   return (
     <div
-      className={`route route-${entry.kind}${leaving ? " leaving" : ""}`}
+      className={`route route-${entry.kind}${state}`}
       data-route={entry.name}
-      inert={covered || leaving}
+      ref={layer}
       aria-hidden={leaving || undefined}
     >
       <div className="route-barrier" onClick={closeOnBarrier} />
       <div className={`route-${entry.kind}-content`}>{body}</div>
     </div>
   );
-});
+}
 
 /**
  * Draws the stack. A page covered by a later page is hidden once the newcomer's slide-in is over;
@@ -96,13 +134,15 @@ const RouteLayer = memo(function RouteLayer({
 export function NavigatorView() {
   const [stack] = useState(() => new LeavingRoutes(appNavigator, EXIT_MS));
   const frame = useSyncExternalStore(stack.subscribe, stack.getSnapshot, stack.getSnapshot);
-  const { routes, leaving } = frame;
+  const { routes, leaving, prepared } = frame;
   const root = useRef<HTMLDivElement>(null);
-  const moving = useTapsHeldWhileSliding(root, frame);
+  const moving = useTapsHeldWhileSliding(root, routes, leaving);
   useSystemBack();
   const lastPage = findLastIndex(routes, (r) => r.kind === "page");
-  // The leaving route keeps its place and key, so it is not mounted again while it slides away.
-  const drawn = leaving ? [...routes, leaving].sort((a, b) => a.id - b.id) : routes;
+  // The leaving route keeps its place and key, so it is not mounted again while it slides away; a
+  // prepared route keeps its place and key when it is pushed, so its push only shows it.
+  const extra = leaving ? [leaving, ...prepared] : prepared;
+  const drawn = extra.length > 0 ? [...routes, ...extra].sort((a, b) => a.id - b.id) : routes;
   return (
     <div className="navigator" ref={root}>
       {drawn.map((entry) => (
@@ -112,6 +152,7 @@ export function NavigatorView() {
           leaving={entry === leaving}
           covered={isCovered(routes, entry, lastPage)}
           first={entry === routes[0]}
+          prepared={prepared.includes(entry)}
         />
       ))}
       {moving && <div className="navigator-blocker" aria-hidden="true" />}
@@ -136,7 +177,11 @@ function isStackSlide(animation: Animation): boolean {
  * tap already under way) is stopped before any screen sees it. The slides are the CSS animations
  * and transitions of the route layers, so the hold lasts as long as they run, and a moment more.
  */
-function useTapsHeldWhileSliding(root: RefObject<HTMLDivElement | null>, frame: StackFrame): boolean {
+function useTapsHeldWhileSliding(
+  root: RefObject<HTMLDivElement | null>,
+  routes: StackFrame["routes"],
+  leaving: StackFrame["leaving"],
+): boolean {
   const [moving, setMoving] = useState(false);
   const held = useRef(false);
   const before = useRef<readonly RouteEntry[]>([]);
@@ -153,7 +198,6 @@ function useTapsHeldWhileSliding(root: RefObject<HTMLDivElement | null>, frame: 
   }, [root]);
   // Layout effect: the hold is up with this commit, before any tap can reach the page.
   useLayoutEffect(() => {
-    const { routes, leaving } = frame;
     const top = routes[routes.length - 1];
     // A route that came on top slides in, one marked leaving slides out. A lone page with nothing
     // leaving never slides (the first page does not slide in).
@@ -200,7 +244,7 @@ function useTapsHeldWhileSliding(root: RefObject<HTMLDivElement | null>, frame: 
       clearTimeout(cap);
       clearTimeout(after);
     };
-  }, [root, frame]);
+  }, [root, routes, leaving]);
   return moving;
 }
 

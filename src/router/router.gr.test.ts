@@ -2,8 +2,10 @@ import { describe, expect, it } from "vitest";
 import { appNavigator } from "./app_navigator";
 import {
   BindingPhoneArguments,
+  dropPreparedLoginPage,
   LoginPageArguments,
   MineInfoPageArguments,
+  prepareLoginPageRoute,
   pushBaseWebViewPageRoute,
   pushCanceWebViewRoute,
   pushLoginPageRoute,
@@ -37,5 +39,54 @@ describe("route table", () => {
     expect(routeArgs("/binding-phone", undefined)).toEqual(new BindingPhoneArguments());
     expect(routeArgs("/mine-info-page", undefined)).toBeInstanceOf(MineInfoPageArguments);
     expect(routeArgs("/app-set-page", undefined)).toBeUndefined();
+  });
+});
+
+describe("a sign-in page drawn ahead", () => {
+  it("is the one the next push shows, handed that push's callBack; the push after it draws afresh", () => {
+    appNavigator.reset("/");
+    prepareLoginPageRoute();
+    prepareLoginPageRoute();
+    expect(appNavigator.prepared.map((r) => r.name)).toEqual(["/login-page"]);
+    const [drawn] = appNavigator.prepared;
+    const callBack = () => {};
+    void pushLoginPageRoute({ callBack });
+    expect(appNavigator.top).toBe(drawn);
+    expect((drawn!.args as LoginPageArguments).callBack).toBe(callBack);
+    appNavigator.pop();
+    const other = () => {};
+    void pushLoginPageRoute({ callBack: other });
+    expect(appNavigator.top).not.toBe(drawn);
+    expect(appNavigator.top!.args).toEqual({ callBack: other });
+  });
+
+  it("drawn for what no longer holds, is not shown: the push draws afresh, and a new drawing replaces it", () => {
+    appNavigator.reset("/");
+    let holds = true;
+    prepareLoginPageRoute(() => holds);
+    const [stale] = appNavigator.prepared;
+    holds = false;
+    prepareLoginPageRoute(() => true);
+    const [fresh] = appNavigator.prepared;
+    expect(fresh).not.toBe(stale);
+    expect(appNavigator.prepared).toHaveLength(1);
+    // A drawing that still holds stays.
+    prepareLoginPageRoute(() => true);
+    expect(appNavigator.prepared).toEqual([fresh]);
+    dropPreparedLoginPage();
+    prepareLoginPageRoute(() => false);
+    const [unusable] = appNavigator.prepared;
+    void pushLoginPageRoute();
+    expect(appNavigator.top).not.toBe(unusable);
+    expect(appNavigator.prepared).toEqual([]);
+  });
+
+  it("dropped, is gone, and the push draws afresh", () => {
+    appNavigator.reset("/");
+    prepareLoginPageRoute();
+    dropPreparedLoginPage();
+    expect(appNavigator.prepared).toEqual([]);
+    void pushLoginPageRoute();
+    expect(appNavigator.routes.map((r) => r.name)).toEqual(["/", "/login-page"]);
   });
 });

@@ -1,6 +1,7 @@
 import type { ComponentType } from "react";
 import { hasOwn } from "../tools/builtins";
 import { appNavigator, setRouteValidator } from "./app_navigator";
+import type { PreparedRoute } from "./navigator";
 
 export class LoginPageArguments {
   constructor(public callBack?: (value: boolean) => void) {}
@@ -95,8 +96,34 @@ export function routeArgs(name: string, args: unknown): unknown {
   return args === undefined && def?.emptyArgs ? def.emptyArgs() : args;
 }
 
+let signInAhead: { args: LoginPageArguments; route: PreparedRoute; current: () => boolean } | undefined;
+
+/**
+ * Draws a sign-in page ahead, unseen (see `AppNavigator.prepare`), so the next push of it only
+ * shows it; that push hands it its `callBack`, which the page reads when it is answered. `current`
+ * tells whether what the page read when drawn still holds; when it does not, the push draws afresh.
+ */
+export function prepareLoginPageRoute(current: () => boolean = () => true): void {
+  if (signInAhead?.current()) return;
+  dropPreparedLoginPage();
+  const args = new LoginPageArguments();
+  signInAhead = { args, route: appNavigator.prepare("/login-page", args), current };
+}
+
+export function dropPreparedLoginPage(): void {
+  signInAhead?.route.drop();
+  signInAhead = undefined;
+}
+
 export function pushLoginPageRoute(options: { callBack?: (value: boolean) => void } = {}) {
-  return appNavigator.push("/login-page", new LoginPageArguments(options.callBack));
+  const ahead = signInAhead;
+  signInAhead = undefined;
+  if (!ahead?.current()) {
+    ahead?.route.drop();
+    return appNavigator.push("/login-page", new LoginPageArguments(options.callBack));
+  }
+  ahead.args.callBack = options.callBack;
+  return ahead.route.push();
 }
 
 export function pushMakeNewCodePageRoute(phone: string, code: string) {

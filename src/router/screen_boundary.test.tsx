@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import "@testing-library/jest-dom/vitest";
-import { act, cleanup, render, screen, within } from "@testing-library/react";
+import { act, cleanup, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useEffect } from "react";
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
@@ -85,7 +85,8 @@ describe("a route that throws while drawing", () => {
     ["the system back action", async () => void act(() => void appNavigator.handleBack())],
   ])("is left by %s, and the page beneath is uncovered", async (_way, leave) => {
     await failOver();
-    expect(layer("/change-succeed-page")).toHaveAttribute("inert");
+    // Inert once the frame that shows the route above is painted.
+    await waitFor(() => expect(layer("/change-succeed-page")).toHaveAttribute("inert"));
     await leave();
     expect(appNavigator.routes.map((r) => r.name)).toEqual(["/change-succeed-page"]);
     await act(() => new Promise((resolve) => setTimeout(resolve, 250))); // the slide away

@@ -4,7 +4,7 @@ import { Global } from "../base/user";
 import { CalendarPage } from "../pages/home/calendar/calendar_page";
 import type { DayModel } from "../pages/home/calendar/calendar_page_viewModel";
 import { appNavigator } from "../router/app_navigator";
-import type { RouteEntry } from "../router/navigator";
+import type { RouteEntry, RouteOptions } from "../router/navigator";
 import { useRoute } from "../router/route_context";
 import { checkString } from "../tools/string_format";
 import { useNextFrame } from "./use_next_frame";
@@ -87,7 +87,14 @@ export function CalendarDatePickerView({ dayModel, onSelect }: CalendarDatePicke
   );
 }
 
-/** Shows a date sheet over the current page; a tap on the dimmed area or back closes it unchanged. */
+export const DATE_SHEET = "date-sheet";
+
+/** A date sheet's route: a tap on the dimmed area or back closes it unchanged. */
+export function dateSheetOptions(render: () => ReactNode): RouteOptions {
+  return { kind: "sheet", barrierDismissible: true, render };
+}
+
+/** Shows a date sheet over the current page. */
 export function showDateSheet(render: () => ReactNode): Promise<unknown> {
-  return appNavigator.push("date-sheet", undefined, { kind: "sheet", barrierDismissible: true, render });
+  return appNavigator.push(DATE_SHEET, undefined, dateSheetOptions(render));
 }

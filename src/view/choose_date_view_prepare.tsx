@@ -1,42 +1,37 @@
 import type { ReactNode } from "react";
-import { CalendarPage } from "../pages/home/calendar/calendar_page";
-import { todayDayModel } from "../pages/home/calendar/calendar_page_viewModel";
-import { CalendarPage as ReturnCalendarPage } from "../pages/home/calendar/return_calendar_page";
-import { DatePickerFrame } from "./choose_date_view";
-import { rehearse } from "./rehearsal";
-
-const noChoice = () => {};
+import { appNavigator } from "../router/app_navigator";
+import type { PreparedRoute } from "../router/navigator";
+import { DATE_SHEET, dateSheetOptions, showDateSheet } from "./choose_date_view";
 
 /**
- * What the sheets draw, one piece per idle moment: the frame, then each calendar a month at a time
- * (a later piece with an earlier one's key draws that calendar again with more months), so no
- * moment holds the main thread for long.
+ * A date sheet drawn ahead, unseen, so that a tap on the form's date only shows it (see
+ * `AppNavigator.prepare`). The sheet is drawn with what its `render` reads at that moment; `key`
+ * names all of that (the chosen days, the booking windows, today). A sheet drawn for another key
+ * than the one asked for at the tap is never shown: it is dropped and the sheet drawn afresh.
  */
-function pieces(): ReactNode[] {
-  const today = todayDayModel();
-  const oneWay = (months: number) => <CalendarPage key="one-way" onSelect={noChoice} monthsAtOnce={months} />;
-  // A same-day pair, so the trip mark is drawn too.
-  const roundTrip = (months: number) => (
-    <ReturnCalendarPage
-      key="round-trip"
-      dayModel={today}
-      returnDayModel={today}
-      onSelect={noChoice}
-      monthsAtOnce={months}
-    />
-  );
-  return [
-    <DatePickerFrame key="frame" titleSize={17} allAtOnce>
-      {null}
-    </DatePickerFrame>,
-    oneWay(1),
-    oneWay(Infinity),
-    roundTrip(1),
-    roundTrip(Infinity),
-  ];
-}
+export class PreparedDateSheet {
+  private drawn: { key: string; route: PreparedRoute } | undefined;
 
-/** Draws both date sheets once, unseen, while the home screen is idle (see `rehearse`). */
-export function prepareDateSheets(): void {
-  rehearse("date-sheets", pieces);
+  constructor(private readonly render: () => ReactNode) {}
+
+  /** Draws the sheet ahead for `key`, unless it is drawn for it already. */
+  prepare(key: string): void {
+    if (this.drawn?.key === key) return;
+    this.drop();
+    this.drawn = { key, route: appNavigator.prepare(DATE_SHEET, undefined, dateSheetOptions(this.render)) };
+  }
+
+  /** Shows the sheet for `key`: the one drawn ahead when it was drawn for it, else a new one. */
+  show(key: string): Promise<unknown> {
+    const drawn = this.drawn;
+    this.drawn = undefined;
+    if (drawn?.key === key) return drawn.route.push();
+    drawn?.route.drop();
+    return showDateSheet(this.render);
+  }
+
+  drop(): void {
+    this.drawn?.route.drop();
+    this.drawn = undefined;
+  }
 }

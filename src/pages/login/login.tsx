@@ -5,7 +5,7 @@ import { appNavigator } from "../../router/app_navigator";
 import { useRoute } from "../../router/route_context";
 import type { LoginPageArguments } from "../../router/router.gr";
 import { KeyboardToolbar } from "../../view/keyboard_toolbar";
-import { _loginContentState } from "./login_content";
+import { _loginContentState, type LoginContentProps } from "./login_content";
 import { AgreementRow, CornerButton, gap, PhoneCodeRows } from "./login_views";
 
 const CLOSE_ICON = "assets/images/login/app_icon_topbar_close.png";
@@ -14,7 +14,9 @@ const WECHAT = "assets/images/login/app_login_ page_wechat.png";
 
 function LoginContent({ args }: { args: LoginPageArguments }) {
   const route = useRoute();
-  const state = useScreenState(_loginContentState, { callBack: args.callBack, route });
+  // Read when the sign-in is answered: a page drawn ahead is handed its callBack by its push.
+  const props: LoginContentProps = { callBack: (ok) => args.callBack?.(ok), route };
+  const state = useScreenState(_loginContentState, props);
   const underReview = Global.isAdit === 1;
   return (
     <div className="login-page">

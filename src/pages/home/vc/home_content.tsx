@@ -1,4 +1,5 @@
 import "./home.css";
+import { savingData, whenIdle } from "../../../base/after_paint";
 import { eventBus, type Subscription } from "../../../base/eventBusUtils";
 import { listenNativeEvents } from "../../../base/native_page_call";
 import { HOST_PAGE, ScreenState, useScreenState } from "../../../base/screen_state";
@@ -6,13 +7,11 @@ import { Global } from "../../../base/user";
 import { BaiDuloactionEvent } from "../../../base/userLoggedInEvent";
 import type { LocationPort, LocationResult } from "../../../platform/location";
 import { checkString } from "../../../tools/string_format";
-import { CalendarDatePickerView, showDateSheet } from "../../../view/choose_date_view";
-import { prepareDateSheets } from "../../../view/choose_date_view_prepare";
 import { OfflineNotice } from "../../../view/offline_notice";
-import { ReturnCalendarDatePickerView } from "../../../view/return_choose_date_view";
 import type { DayModel } from "../calendar/calendar_page_viewModel";
 import { CaculateWeekDay, today } from "../calendar/time_utils";
 import { fetchBookingWindow } from "./booking_windows";
+import type { DateSheets } from "./home_date_sheets";
 import { pickedMonthDay, resetDates } from "./home_dates";
 import { HomeFormCard } from "./home_form_card";
 import { HomeLocation } from "./home_location";
@@ -57,6 +56,10 @@ export class _ZxHomeContentState extends ScreenState {
   private readonly location = new HomeLocation(this, (name) => this.takeLocatedPlace(name));
   private stopNativeEvents: (() => void) | undefined;
 
+  // Both date sheets are kept drawn ahead for the form's dates, so a tap on the date only shows one.
+  private sheets: DateSheets | undefined;
+  private sheetsDue = false;
+
   get locationPlugin(): LocationPort {
     return this.location.plugin;
   }
@@ -80,10 +83,51 @@ export class _ZxHomeContentState extends ScreenState {
     void this.getCalendarDate();
     void this.getCalendarGeadDate();
     this.registMethodChannel();
-    prepareDateSheets();
+    this.prepareSheetsSoon();
+  }
+
+  /** Any change of the form may change what the date sheets show: they are checked at idle. */
+  override setState(change?: () => void): void {
+    super.setState(change);
+    this.prepareSheetsSoon();
+  }
+
+  /** What a date sheet opened now would show; a sheet drawn ahead for another is not shown. */
+  sheetKey(round: boolean): string {
+    const day = (d: DayModel | undefined) => (d ? `${d.year}-${d.month}-${d.day}` : "");
+    const now = today();
+    return [
+      `${now.getFullYear()}-${now.getMonth()}-${now.getDate()}`,
+      Global.showDate,
+      Global.showGradDate,
+      day(this.model),
+      round ? day(this.return_model) : "",
+    ].join("|");
+  }
+
+  /** The sheets, their code fetched on first need. */
+  private async loadSheets(): Promise<DateSheets> {
+    const { dateSheets } = await import("./home_date_sheets");
+    this.sheets ??= dateSheets(this);
+    return this.sheets;
+  }
+
+  private prepareSheetsSoon(): void {
+    // Under Data Saver the sheets' code comes with the first tap on the date, and is drawn then.
+    if (this.sheetsDue || (!this.sheets && savingData())) return;
+    this.sheetsDue = true;
+    whenIdle(async () => {
+      const sheets = this.sheets ?? (await this.loadSheets().catch(() => undefined));
+      this.sheetsDue = false;
+      if (!this.mounted || !sheets) return;
+      sheets.oneWay.prepare(this.sheetKey(false));
+      sheets.roundTrip.prepare(this.sheetKey(true));
+    });
   }
 
   override dispose(): void {
+    this.sheets?.oneWay.drop();
+    this.sheets?.roundTrip.drop();
     if (this.baiduSuccessEvent) eventBus.off(this.baiduSuccessEvent);
     this.baiduSuccessEvent = undefined;
     this.location.stop();
@@ -169,19 +213,14 @@ export class _ZxHomeContentState extends ScreenState {
   }
 
   openDateSheet(): void {
-    if (this.dataInfo.isRound === "1") {
-      void showDateSheet(() => (
-        <ReturnCalendarDatePickerView
-          dayModel={this.model}
-          returnDayModel={this.return_model}
-          onSelect={(outbound, back) => this.onRoundTripDates(outbound, back)}
-        />
-      ));
-    } else {
-      void showDateSheet(() => (
-        <CalendarDatePickerView dayModel={this.model} onSelect={(day) => this.onOneWayDate(day)} />
-      ));
-    }
+    const round = this.dataInfo.isRound === "1";
+    const show = (sheets: DateSheets) =>
+      (round ? sheets.roundTrip : sheets.oneWay)
+        .show(this.sheetKey(round))
+        .then(() => this.prepareSheetsSoon());
+    // Once it is closed, another is drawn ahead for the next opening.
+    if (this.sheets) void show(this.sheets);
+    else void this.exclusive("date-sheet", () => this.loadSheets().then(show, () => {}));
   }
 
   tapHistory(entry: string): void {
