@@ -21,3 +21,5 @@ export function measureOrderCentre(
   baseUrl: string,
   passes?: number,
 ): Promise<{ cards: number; nodes: number; tabs: Record<string, FrameSummary> }>;
+export function tabHolds(args: [index: number, count: number]): boolean;
+export function scrollByScript(args: [index: number, passes: number]): Promise<number[]>;
