@@ -97,9 +97,11 @@ export async function openHostPage(args: HostPageArgs): Promise<HostAnswer> {
   listenOnce();
   // The route that asked for this page may just have closed, with the app stepping back off its
   // back guard: our entry, pushed before that step lands, would be dropped and the page closed. The
-  // route may also close just after asking (a callback before its own close), hence a task first;
-  // a busy machine can take long to land the step, hence the longer wait.
-  await new Promise((resolve) => setTimeout(resolve));
+  // route may also close just after asking (a callback before its own close, in the same task),
+  // hence a turn of the microtasks first, not a task: a task would run only after the frames the
+  // tap asked for, and the page would not show in the tap's frame. A busy machine can take long to
+  // land the step, hence the longer wait.
+  await Promise.resolve();
   let timer: ReturnType<typeof setTimeout> | undefined;
   await Promise.race([
     historySettled(),
