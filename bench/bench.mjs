@@ -6,7 +6,8 @@
 // host took away during the run is reported beside it. Each tap is followed by a tap on a bare page
 // in the same round and also held as the median ratio of the two. Then a day-long session (a
 // 300-step journey, what the page holds after a forced collection; BENCH_SESSION_ROUNDS rounds of
-// 30) and a full order centre (five tabs of 50 orders, each scrolled at 4x CPU, every frame timed).
+// 30) and a full order centre (five tabs of 50 orders, each scrolled at 4x CPU, every frame timed;
+// then the same in WebKitGTK, scrolled by script, "n/a" where its tools are missing).
 import { execFileSync } from "node:child_process";
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
@@ -17,10 +18,11 @@ import { chromiumFlags, chromiumPath } from "../build/chromium.mjs";
 import { measureInteractions } from "./lib/interactions.mjs";
 import { JOURNEY_LIMITS, measureSession } from "./lib/journey.mjs";
 import { cpuTimes, stealShare } from "./lib/machine.mjs";
-import { LONG_FRAME_MS, measureOrderCentre } from "./lib/order_centre.mjs";
+import { LONG_FRAME_MS, measureOrderCentre, TAB_NAMES } from "./lib/order_centre.mjs";
 import { dropBuild, root, serve } from "./lib/serve.mjs";
 import { bundleCode, startupCode, total } from "./lib/startup_assets.mjs";
 import { summarise } from "./lib/stats.mjs";
+import { measureOrderCentreWebKit } from "./lib/webkit.mjs";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 /** Rounds of the day-long session, 30 steps each. */
@@ -192,11 +194,14 @@ function printSession(session) {
   console.log(`\nAfter each round (heap, nodes, listeners): ${series.join("; ")}`);
 }
 
-/** Per tab of the full order centre: its scroll's frames, the longest held to the target. */
-function printOrderCentre(centre) {
+/**
+ * Per tab of the full order centre: its scroll's frames, the longest held to the target. `how` says
+ * how it was scrolled; a centre with `missing` was not measured, and says why.
+ */
+function printOrderCentre(title, centre, how) {
   const lines = [
     [
-      `Full order centre (${centre.cards} cards, ${centre.nodes} DOM nodes)`,
+      centre.missing ? title : `${title} (${centre.cards} cards, ${centre.nodes} DOM nodes)`,
       "frames",
       "longest",
       "95th %",
@@ -205,9 +210,25 @@ function printOrderCentre(centre) {
       "",
     ],
   ];
+  if (centre.missing) {
+    for (const name of TAB_NAMES)
+      lines.push([
+        `scroll tab ${name}, ${how}`,
+        "n/a",
+        "n/a",
+        "n/a",
+        "n/a",
+        `longest ≤ ${LONG_FRAME_MS} ms`,
+        "",
+      ]);
+    console.log("");
+    printLines(lines);
+    console.log(`(not measured: ${centre.missing})`);
+    return;
+  }
   for (const [name, tab] of Object.entries(centre.tabs)) {
     lines.push([
-      `scroll tab ${name}, 4x CPU`,
+      `scroll tab ${name}, ${how}`,
       String(tab.frames),
       // A tenth of a millisecond: a frame of 50.1 ms misses the target.
       `${tab.longest.toFixed(1)} ms`,
@@ -270,6 +291,11 @@ async function main() {
     } finally {
       await browser.close();
     }
+    let orderCentreWebKit;
+    if (wanted("orders")) {
+      console.log("The full order centre in WebKit, each tab scrolled by script…");
+      orderCentreWebKit = await measureOrderCentreWebKit(server.url);
+    }
     const atEnd = cpuTimes();
     const bundle = bundleCode();
     const interactions = Object.fromEntries(
@@ -301,6 +327,7 @@ async function main() {
       tapRatios,
       session,
       orderCentre,
+      orderCentreWebKit,
       // Shares of the machine's CPU time, 0 to 1; null where the system does not count steal.
       cpuSteal: { wholeRun: stealShare(atStart, atEnd), taps: stealShare(beforeTaps, atEnd) },
     };
@@ -327,7 +354,13 @@ async function main() {
     console.log(`\n${RUNS} runs (commit ${results.commit}); written to bench/${written}\n`);
     printTable(rows);
     if (session) printSession(session);
-    if (orderCentre) printOrderCentre(orderCentre);
+    if (orderCentre) printOrderCentre("Full order centre, Chromium", orderCentre, "4x CPU");
+    if (orderCentreWebKit)
+      printOrderCentre(
+        `Full order centre, WebKit${orderCentreWebKit.pixelRatio ? ` at pixel ratio ${orderCentreWebKit.pixelRatio}` : ""}`,
+        orderCentreWebKit,
+        "by script",
+      );
     const percent = (share) => (share === null ? "not counted here" : `${(share * 100).toFixed(1)} %`);
     console.log(
       `\nCPU time taken by the host (steal): ${percent(results.cpuSteal.wholeRun)} of the run, ` +

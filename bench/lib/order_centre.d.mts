@@ -9,8 +9,15 @@ export interface FrameSummary {
   p95: number;
   over: number;
 }
-export function fullCentreSession(baseUrl: string, telNum: string): Promise<Record<string, string>>;
-export function seedSession(context: BrowserContext, session: Record<string, string>): Promise<void>;
+export interface CentreSession {
+  token: string;
+  userName: string;
+  phone: string;
+  phoneBlur: string;
+  avatar: string;
+}
+export function fullCentreSession(baseUrl: string, telNum: string): Promise<CentreSession>;
+export function seedSession(context: BrowserContext, session: CentreSession): Promise<void>;
 export function panel(page: Page, index: number): Locator;
 export function fillOrderCentre(page: Page): Promise<void>;
 export function showOrderTab(page: Page, index: number): Promise<void>;
@@ -21,3 +28,5 @@ export function measureOrderCentre(
   baseUrl: string,
   passes?: number,
 ): Promise<{ cards: number; nodes: number; tabs: Record<string, FrameSummary> }>;
+export function tabHolds(args: [index: number, count: number]): boolean;
+export function scrollByScript(args: [index: number, passes: number]): Promise<number[]>;

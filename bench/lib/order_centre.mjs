@@ -20,15 +20,17 @@ export async function fullCentreSession(baseUrl, telNum) {
 
 export const panel = (page, index) => page.locator(`#order-tabpanel-${index}`);
 
+/** Runs in the page: whether tab `index` shows `count` orders. */
+export function tabHolds([index, count]) {
+  return document.querySelectorAll(`#order-tabpanel-${index} .order-cell`).length === count;
+}
+
 /** Opens the order centre and shows every tab once, so all five lists are loaded and kept. */
 export async function fillOrderCentre(page) {
   await page.getByRole("navigation").getByRole("button", { name: "订单", exact: true }).click();
   for (const index of TAB_NAMES.keys()) {
     await showOrderTab(page, index);
-    await panel(page, index)
-      .locator(".order-cell")
-      .nth(PER_TAB - 1)
-      .waitFor({ state: "attached", timeout: TIMEOUT });
+    await page.waitForFunction(tabHolds, [index, PER_TAB], { timeout: TIMEOUT });
   }
   await showOrderTab(page, 0);
 }
@@ -96,6 +98,53 @@ export async function scrollTab(page, index, passes = 1) {
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 }).catch(() => {});
     await cdp.detach().catch(() => {});
   }
+}
+
+/**
+ * Runs in the page (an engine without the gestures above): the list of tab `index` scrolled by
+ * script from its top to its end and back, `passes` times, in strokes of a screen at 6000 px/s with
+ * a pause of 100 ms between them, as the gestures above go. Resolves with the gaps between
+ * animation frames (milliseconds).
+ */
+export function scrollByScript([index, passes]) {
+  const SPEED = 6; // px per ms
+  const PAUSE = 100;
+  const list = document.querySelector(`#order-tabpanel-${index} .refresh-list-scroll`);
+  const gaps = [];
+  return new Promise((done) => {
+    let last;
+    let pass = 0;
+    let down = true;
+    let stroke = null;
+    let restUntil = 0;
+    const tick = (now) => {
+      if (last !== undefined) gaps.push(now - last);
+      last = now;
+      const end = list.scrollHeight - list.clientHeight;
+      if (stroke === null && now >= restUntil) {
+        const from = list.scrollTop;
+        const to = down ? Math.min(end, from + list.clientHeight) : Math.max(0, from - list.clientHeight);
+        stroke = { from, to, at: now };
+      }
+      if (stroke !== null) {
+        const moved = SPEED * (now - stroke.at);
+        const distance = Math.abs(stroke.to - stroke.from);
+        list.scrollTop = stroke.from + Math.sign(stroke.to - stroke.from) * Math.min(moved, distance);
+        if (moved >= distance) {
+          stroke = null;
+          restUntil = now + PAUSE;
+          if (down && list.scrollTop >= end - 1) down = false;
+          else if (!down && list.scrollTop <= 0) {
+            down = true;
+            pass++;
+          }
+        }
+      }
+      if (pass < passes) requestAnimationFrame(tick);
+      else done(gaps);
+    };
+    requestAnimationFrame(tick);
+  });
 }
 
 /** What a scroll's frames come to: how many, the longest, the 95th percentile and how many went over. */

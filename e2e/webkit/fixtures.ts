@@ -1,14 +1,9 @@
 import { mkdirSync } from "node:fs";
-import { fileURLToPath } from "node:url";
 import { test as base, expect } from "@playwright/test";
 import { DEV_DEFAULTS } from "../../src/dev_defaults";
+import { openPhoneWindow } from "./browser";
 import { Phone } from "./phone";
-import { Driver, type Session } from "./webdriver";
-
-/** The window the host script opens: WebKitGTK's own browser cannot be made this small. */
-const BROWSER = fileURLToPath(new URL("phone_browser.py", import.meta.url));
-const IPHONE =
-  "Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1";
+import type { Session } from "./webdriver";
 
 /** Screenshots for a person to look at, beside the Chromium suite's. */
 export const SHOTS = `${process.env.SHOTS_DIR ?? "screenshots"}/webkit`;
@@ -27,21 +22,10 @@ export const test = base.extend<{ phoneSize: { width: number; height: number }; 
       throw new Error("WebKit needs a display: run under xvfb-run (npm run test:webkit)");
     mkdirSync(testInfo.outputDir, { recursive: true });
     const faultLog = testInfo.outputPath("faults.jsonl");
-    const driver = await Driver.start();
-    let session: Session | undefined;
+    const opened = await openPhoneWindow({ size: phoneSize, faultLog });
+    const { driver } = opened;
+    let session: Session | undefined = opened.session;
     try {
-      session = await driver.newSession({
-        "webkitgtk:browserOptions": {
-          binary: BROWSER,
-          args: [
-            "--automation",
-            `--size=${phoneSize.width}x${phoneSize.height}`,
-            `--user-agent=${IPHONE}`,
-            `--faults=${faultLog}`,
-          ],
-        },
-      });
-      await session.setTimeouts({ script: 30_000, pageLoad: 60_000 });
       const phone = new Phone(session, baseURL!, { pageLog: faultLog, printed: () => driver.printed() });
       await use(phone);
 

@@ -61,9 +61,15 @@ export class Driver {
     child.stderr?.on("data", keep);
   }
 
-  static async start(binary = process.env.WEBKIT_WEBDRIVER ?? "WebKitWebDriver"): Promise<Driver> {
+  static async start(
+    binary = process.env.WEBKIT_WEBDRIVER ?? "WebKitWebDriver",
+    env: Record<string, string> = {},
+  ): Promise<Driver> {
     const port = await freePort();
-    const child = spawn(binary, [`--port=${port}`], { stdio: ["ignore", "pipe", "pipe"] });
+    const child = spawn(binary, [`--port=${port}`], {
+      stdio: ["ignore", "pipe", "pipe"],
+      env: { ...process.env, ...env },
+    });
     const driver = new Driver(child, `http://127.0.0.1:${port}`);
     const exited = new Promise<never>((_, reject) => {
       child.on("error", reject);

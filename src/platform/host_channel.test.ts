@@ -103,6 +103,18 @@ describe("installed channel", () => {
     expect(simulator.openHostPage).toHaveBeenCalledWith(args);
   });
 
+  it("loads the simulator once, and from then on reaches it within the call", async () => {
+    const load = vi.fn(loadSimulator);
+    undo = installPlatform({});
+    installHostChannel(load, { isNativePlatform: false, nativePluginAvailable: false, injected: undefined });
+    await platform().hostPage.open(args);
+    simulator.openHostPage.mockClear();
+    void platform().hostPage.open(args);
+    // No await between: a second load would have cost the tap a task.
+    expect(simulator.openHostPage).toHaveBeenCalledWith(args);
+    expect(load).toHaveBeenCalledOnce();
+  });
+
   it("unwraps the plugin's result on a native host", async () => {
     install({ isNativePlatform: true, nativePluginAvailable: true, injected: bridge() });
     expect(await platform().hostPage.open(args)).toBe("from plugin");

@@ -55,10 +55,16 @@ export type HostSimulatorLoader = () => Promise<{ openHostPage(args: HostPageArg
 
 /** The simulator is development code: loaded on the first host call, never in the start-up chunk. */
 function simulatorHost(load: HostSimulatorLoader): HostPagePort {
+  // Once loaded, a call reaches the simulator at once: awaiting the import again costs a task,
+  // which the engine runs only after the frames a tap asks for.
+  let loaded: Awaited<ReturnType<HostSimulatorLoader>> | undefined;
   return {
-    async open(args) {
-      const { openHostPage } = await load();
-      return openHostPage(args);
+    open(args) {
+      if (loaded) return loaded.openHostPage(args);
+      return load().then((simulator) => {
+        loaded = simulator;
+        return simulator.openHostPage(args);
+      });
     },
     // A simulated host sends no events.
     onEvent: () => () => {},

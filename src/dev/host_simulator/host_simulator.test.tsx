@@ -183,4 +183,34 @@ describe("history", () => {
       restore();
     }
   });
+
+  it("a page asked for just before its route closes, in the same task, stays open", async () => {
+    const restore = chromiumLikeHistory();
+    const navigator = new AppNavigator();
+    navigator.reset("/");
+    void navigator.push("/login-page");
+    const stop = guardBrowserBack(navigator);
+    try {
+      // A callback before the route's own close: the page is asked for, then the route goes.
+      const answer = openHostPage(page(HostPages.trainList));
+      navigator.pop();
+      const dialog = await screen.findByRole("dialog");
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      expect(dialog.isConnected).toBe(true);
+      expect(document.querySelector(".hostsim-leaving")).toBeNull();
+      await userEvent.click(within(dialog).getByRole("button", { name: "返回" }));
+      expect(await answer).toBeUndefined();
+    } finally {
+      stop();
+      restore();
+    }
+  });
+
+  it("with no step back under way, a page shows before any task runs (in the tap's frame)", async () => {
+    const answer = openHostPage(page(HostPages.singleDetail, { order_id: "A1" }));
+    for (let turn = 0; turn < 5; turn++) await Promise.resolve();
+    const dialog = screen.getByRole("dialog");
+    await userEvent.click(within(dialog).getByRole("button", { name: "返回" }));
+    expect(await answer).toBeUndefined();
+  });
 });

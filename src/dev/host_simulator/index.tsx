@@ -93,19 +93,10 @@ function hostContainer(): HTMLElement {
 }
 
 /** Opens the simulated host page for `args.type` and resolves with what that page answers. */
-export async function openHostPage(args: HostPageArgs): Promise<HostAnswer> {
+export function openHostPage(args: HostPageArgs): Promise<HostAnswer> {
   listenOnce();
-  // The route that asked for this page may just have closed, with the app stepping back off its
-  // back guard: our entry, pushed before that step lands, would be dropped and the page closed. The
-  // route may also close just after asking (a callback before its own close), hence a task first;
-  // a busy machine can take long to land the step, hence the longer wait.
-  await new Promise((resolve) => setTimeout(resolve));
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  await Promise.race([
-    historySettled(),
-    new Promise((resolve) => (timer = setTimeout(resolve, SETTLE_WAIT_MS))),
-  ]);
-  clearTimeout(timer);
+  // The page shows at once, in the frame of the tap that asked for it, as a native page starts to
+  // slide in; only its history entry waits (below).
   const container = hostContainer();
   const root = createRoot(container);
   const id = nextId++;
@@ -113,12 +104,13 @@ export async function openHostPage(args: HostPageArgs): Promise<HostAnswer> {
     let closing = false;
     const layer: Layer = {
       id,
-      ownsHistoryEntry: true,
+      ownsHistoryEntry: false,
       close(answer) {
         if (closing) return;
         closing = true;
         container.classList.add("hostsim-leaving");
-        layers.splice(layers.indexOf(layer), 1);
+        const index = layers.indexOf(layer);
+        if (index >= 0) layers.splice(index, 1);
         const slidOut = new Promise((r) => setTimeout(r, SLIDE_OUT_MS));
         // The answer is delivered once the page is gone and its history entry popped, so a route
         // the app pushes in reply is not undone by our history.back().
@@ -129,8 +121,28 @@ export async function openHostPage(args: HostPageArgs): Promise<HostAnswer> {
         });
       },
     };
-    layers.push(layer);
-    history.pushState({ tarvennaHostPage: id }, "");
     root.render(<SimulatedHostPage args={args} onAnswer={(answer) => layer.close(answer)} />);
+    void pushEntry(layer, () => closing);
   });
+}
+
+/**
+ * The page's history entry, which makes it the top layer that a browser back or Escape closes. The
+ * route that asked for the page may just have closed, with the app stepping back off its back
+ * guard: an entry pushed before that step lands would be dropped and the page closed. The route may
+ * also close just after asking (a callback before its own close), hence a task first; a busy
+ * machine can take long to land the step, hence the longer wait.
+ */
+async function pushEntry(layer: Layer, closed: () => boolean): Promise<void> {
+  await new Promise((resolve) => setTimeout(resolve));
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  await Promise.race([
+    historySettled(),
+    new Promise((resolve) => (timer = setTimeout(resolve, SETTLE_WAIT_MS))),
+  ]);
+  clearTimeout(timer);
+  if (closed()) return;
+  layers.push(layer);
+  layer.ownsHistoryEntry = true;
+  history.pushState({ tarvennaHostPage: layer.id }, "");
 }

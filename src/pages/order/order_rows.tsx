@@ -20,6 +20,12 @@ function row(order: OrderList_model, index: number) {
   );
 }
 
+/**
+ * Every card of the tab is drawn and laid out once, then scrolls without script or layout. Skipping
+ * the cards off screen cost more in both engines: `content-visibility` lays out the cards coming
+ * into view at every frame (and WebKit before iOS 18 ignores it), and a list that draws only the
+ * cards near the screen creates and shapes each card anew as it comes near.
+ */
 function OrderRows({ orders }: { orders: readonly OrderList_model[] }) {
   const rows = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => watchDashes(rows.current!), []);
