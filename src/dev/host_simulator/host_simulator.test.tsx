@@ -160,51 +160,47 @@ function chromiumLikeHistory() {
 }
 
 describe("history", () => {
-  it("a page opened while the app steps off its back guard stays open", async () => {
+  /** A sign-in page over "/", under the back guard, in a history that steps as Chromium's does. */
+  async function overGuardedSignIn(run: (navigator: AppNavigator) => Promise<void>): Promise<void> {
     const restore = chromiumLikeHistory();
     const navigator = new AppNavigator();
     navigator.reset("/");
     void navigator.push("/login-page");
     const stop = guardBrowserBack(navigator);
     try {
+      await run(navigator);
+    } finally {
+      stop();
+      restore();
+    }
+  }
+
+  /** The page stays open past the guard's step back, and closes with 返回. */
+  async function staysOpen(dialog: HTMLElement, answer: Promise<unknown>): Promise<void> {
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(dialog.isConnected).toBe(true);
+    expect(document.querySelector(".hostsim-leaving")).toBeNull();
+    await userEvent.click(within(dialog).getByRole("button", { name: "返回" }));
+    expect(await answer).toBeUndefined();
+  }
+
+  it("a page opened while the app steps off its back guard stays open", () =>
+    overGuardedSignIn(async (navigator) => {
       // The sign-in page closes and the screen beneath calls the host page again at once, while
       // the guard's own step back is still under way.
       navigator.pop();
       const { answer, dialog } = await opened(page(HostPages.trainList));
-      // By now the step back has landed; a page taken for closed would be leaving or gone.
-      await new Promise((resolve) => setTimeout(resolve, 300));
-      expect(dialog.isConnected).toBe(true);
-      expect(document.querySelector(".hostsim-leaving")).toBeNull();
-      await userEvent.click(within(dialog).getByRole("button", { name: "返回" }));
-      expect(await answer).toBeUndefined();
+      await staysOpen(dialog, answer);
       expect(navigator.routes.map((r) => r.name)).toEqual(["/"]);
-    } finally {
-      stop();
-      restore();
-    }
-  });
+    }));
 
-  it("a page asked for just before its route closes, in the same task, stays open", async () => {
-    const restore = chromiumLikeHistory();
-    const navigator = new AppNavigator();
-    navigator.reset("/");
-    void navigator.push("/login-page");
-    const stop = guardBrowserBack(navigator);
-    try {
+  it("a page asked for just before its route closes, in the same task, stays open", () =>
+    overGuardedSignIn(async (navigator) => {
       // A callback before the route's own close: the page is asked for, then the route goes.
       const answer = openHostPage(page(HostPages.trainList));
       navigator.pop();
-      const dialog = await screen.findByRole("dialog");
-      await new Promise((resolve) => setTimeout(resolve, 300));
-      expect(dialog.isConnected).toBe(true);
-      expect(document.querySelector(".hostsim-leaving")).toBeNull();
-      await userEvent.click(within(dialog).getByRole("button", { name: "返回" }));
-      expect(await answer).toBeUndefined();
-    } finally {
-      stop();
-      restore();
-    }
-  });
+      await staysOpen(await screen.findByRole("dialog"), answer);
+    }));
 
   it("with no step back under way, a page shows before any task runs (in the tap's frame)", async () => {
     const answer = openHostPage(page(HostPages.singleDetail, { order_id: "A1" }));
