@@ -93,7 +93,10 @@ test.beforeEach(async ({ page, request }) => {
   errors = await asOldEngine(page);
 });
 
-test.afterEach(() => {
+test.afterEach(async ({ page }) => {
+  // A sheet or frame the app fetches at idle may still be on its way through the rewrite when a
+  // test ends: let it finish before the page closes under it.
+  await page.unrouteAll({ behavior: "wait" });
   expect(errors, "uncaught errors").toEqual([]);
 });
 
