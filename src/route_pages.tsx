@@ -2,6 +2,7 @@ import { lazy } from "react";
 import { afterNextPaint, savingData, whenIdle } from "./base/after_paint";
 import { eventBus } from "./base/eventBusUtils";
 import IndexPage from "./base/index";
+import { signedIn } from "./base/session";
 import { Global } from "./base/user";
 import { UserLoggedInEvent } from "./base/userLoggedInEvent";
 import { appNavigator } from "./router/app_navigator";
@@ -12,7 +13,6 @@ import {
   type RoutePage,
   registerRoutePages,
 } from "./router/router.gr";
-import { checkString } from "./tools/string_format";
 
 type Load = () => Promise<{ default: RoutePage }>;
 
@@ -65,7 +65,7 @@ function keepSignInDrawnAhead(): void {
     due = true;
     whenIdle(() => {
       due = false;
-      if (checkString(Global.token) !== "" || signInOpen()) return dropPreparedLoginPage();
+      if (signedIn() || signInOpen()) return dropPreparedLoginPage();
       // The page hides the WeChat road under store review: one drawn before the flag came is not shown.
       const review = Global.isAdit;
       prepareLoginPageRoute(() => Global.isAdit === review);

@@ -5,21 +5,20 @@ import { spawn, spawnSync } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { hasCommand, underDisplay } from "../../build/webkit_tools.mjs";
 import { root } from "./serve.mjs";
-
-const has = (command) => spawnSync("sh", ["-c", `command -v ${command}`]).status === 0;
 
 /** What is missing for WebKit here, or null when nothing is. */
 export function webkitMissing() {
   const missing = [];
-  if (!has(process.env.WEBKIT_WEBDRIVER ?? "WebKitWebDriver")) missing.push("WebKitWebDriver");
+  if (!hasCommand(process.env.WEBKIT_WEBDRIVER ?? "WebKitWebDriver")) missing.push("WebKitWebDriver");
   // The window's script runs on the system's Python, with WebKitGTK's bindings.
   const bindings = spawnSync("/usr/bin/python3", [
     "-c",
     "import gi; gi.require_version('Gtk', '3.0'); gi.require_version('WebKit2', '4.1')",
   ]);
   if (bindings.status !== 0) missing.push("WebKitGTK's Python bindings");
-  if (!process.env.DISPLAY && !has("xvfb-run")) missing.push("a display or xvfb-run");
+  if (!process.env.DISPLAY && !hasCommand("xvfb-run")) missing.push("a display or xvfb-run");
   return missing.length ? missing.join(", ") : null;
 }
 
@@ -33,9 +32,8 @@ export async function runWebKit(script, args, timeoutMs = 300_000) {
   const dir = mkdtempSync(join(tmpdir(), "bench-webkit-"));
   const out = join(dir, "result.json");
   const node = [process.execPath, "--import", "tsx", join(root, "bench", "lib", script), ...args(out)];
-  const [command, ...rest] = process.env.DISPLAY
-    ? node
-    : ["xvfb-run", "--auto-servernum", "--server-args=-screen 0 1600x1600x24", ...node];
+  // Large enough for a phone's window at pixel ratio 2.
+  const [command, ...rest] = underDisplay(node, "1600x1600x24");
   try {
     const code = await new Promise((resolve) => {
       const child = spawn(command, rest, { cwd: root, stdio: ["ignore", "inherit", "inherit"] });
