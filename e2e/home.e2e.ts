@@ -167,7 +167,7 @@ test("signed out, a sign-in page is kept drawn ahead, out of reach, and the tab'
   expect(
     await page.evaluate(() => {
       const drawn = (window as unknown as { drawn: Element }).drawn;
-      return drawn.isConnected && drawn.checkVisibility({ visibilityProperty: true });
+      return drawn.isConnected && drawn.checkVisibility({ visibilityProperty: true, opacityProperty: true });
     }),
   ).toBe(true);
   // It starts as the sign-in page always does.
@@ -185,7 +185,11 @@ const drawnAhead = (page: Page) =>
     return {
       sheets: sheets.length,
       months: sheets.map((sheet) => sheet.querySelectorAll(".cal-month").length),
-      reachable: sheets.filter((sheet) => sheet.checkVisibility({ visibilityProperty: true })).length,
+      reachable: sheets.filter(
+        (sheet) =>
+          sheet.checkVisibility({ visibilityProperty: true, opacityProperty: true }) ||
+          !sheet.closest("[inert]"),
+      ).length,
     };
   });
 
@@ -204,7 +208,8 @@ test("both date sheets are drawn ahead, unseen and out of reach, and a tap shows
     const drawn = document.querySelector(".route-prepared .date-sheet")!;
     w.frames = [];
     const note = () => {
-      const shown = drawn.isConnected && drawn.checkVisibility({ visibilityProperty: true });
+      const shown =
+        drawn.isConnected && drawn.checkVisibility({ visibilityProperty: true, opacityProperty: true });
       w.frames.push({
         shown,
         notice: drawn.querySelector(".date-sheet-notice") !== null,
@@ -250,7 +255,7 @@ test("a date sheet drawn ahead follows the form: after a new date, the next open
   expect(
     await page.evaluate(() =>
       (window as unknown as { drawn: Element[] }).drawn.some((node) =>
-        node.checkVisibility({ visibilityProperty: true }),
+        node.checkVisibility({ visibilityProperty: true, opacityProperty: true }),
       ),
     ),
   ).toBe(true);

@@ -15,7 +15,9 @@ const checks = {
   // size of the app costs the check itself milliseconds the bare page's one line does not.
   sheet: () =>
     [...document.querySelectorAll("h2, p")].some(
-      (el) => el.textContent === "选择日期" && el.checkVisibility({ visibilityProperty: true }),
+      (el) =>
+        el.textContent === "选择日期" &&
+        el.checkVisibility({ visibilityProperty: true, opacityProperty: true }),
     ),
   ordersTab: () =>
     [...document.querySelectorAll('[aria-current="page"]')].some((el) =>
@@ -24,8 +26,8 @@ const checks = {
   phoneField: () =>
     [...document.querySelectorAll("input")].some(
       (input) =>
-        // Shown, not merely laid out: a screen may be drawn ahead of its push, hidden.
-        input.checkVisibility({ visibilityProperty: true }) &&
+        // Shown, not merely laid out: a screen may be drawn ahead of its push, unseen (see-through).
+        input.checkVisibility({ visibilityProperty: true, opacityProperty: true }) &&
         (input.type === "tel" ||
           /手机/.test(
             `${input.placeholder} ${input.getAttribute("aria-label") ?? ""} ${input.labels?.[0]?.textContent ?? ""}`,

@@ -169,6 +169,7 @@ it("draws a route ahead hidden in its place, and its push shows those very nodes
   const layer = () => view.container.querySelector('[data-route="probe"]');
   const drawn = layer();
   expect(drawn?.classList.contains("route-prepared")).toBe(true);
+  expect([drawn?.hasAttribute("inert"), drawn?.getAttribute("aria-hidden")]).toEqual([true, "true"]);
   expect(drawn?.textContent).toBe("sheet body");
   expect(appNavigator.routes.map((r) => r.name)).toEqual(["/app-set-page"]);
   act(() => {
@@ -176,6 +177,12 @@ it("draws a route ahead hidden in its place, and its push shows those very nodes
   });
   expect(layer()).toBe(drawn);
   expect(drawn?.classList.contains("route-prepared")).toBe(false);
+  expect(drawn?.hasAttribute("aria-hidden")).toBe(false);
+  // Still inert in the frame that first shows it, whose taps are held anyway; reachable after it.
+  expect(drawn?.hasAttribute("inert")).toBe(true);
+  act(() => {
+    vi.advanceTimersByTime(300);
+  });
   expect(drawn?.hasAttribute("inert")).toBe(false);
   expect([mounts, renders]).toEqual([1, 1]);
   // Shown, it is a route like any other: the back action closes it.

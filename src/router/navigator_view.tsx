@@ -55,22 +55,34 @@ const RouteContent = memo(function RouteContent({ entry, first }: { entry: Route
 });
 
 /**
- * Keeps the layer inert while it leaves, and while it is covered from the moment the frame that
- * shows the route above is painted: making a covered page inert restyles all of it, which that frame
- * need not wait for (taps are held while the route above slides in, see `useTapsHeldWhileSliding`).
- * Set on the element itself: a state of the layer would draw it again for an attribute.
+ * Keeps the layer inert while it leaves, while it is drawn ahead of its push, and while it is
+ * covered from the moment the frame that shows the route above is painted. Making a layer inert, or
+ * no longer inert, restyles all of it, which a tap's frame need not wait for: a covered page turns
+ * inert after that frame, and a route drawn ahead stays inert through the frame that first shows it
+ * (taps are held while a route slides in, see `useTapsHeldWhileSliding`). Set on the element
+ * itself: a state of the layer would draw it again for an attribute.
  */
-function useInert(layer: RefObject<HTMLElement | null>, covered: boolean, leaving: boolean): void {
+function useInert(
+  layer: RefObject<HTMLElement | null>,
+  covered: boolean,
+  leaving: boolean,
+  prepared: boolean,
+): void {
+  const wasPrepared = useRef(prepared);
   useLayoutEffect(() => {
     const element = layer.current;
+    const shownFromAhead = wasPrepared.current && !prepared;
+    wasPrepared.current = prepared;
     if (!element) return;
     // The attribute, not the property: the stand-in for engines without `inert` watches it.
-    if (leaving || !covered) {
-      element.toggleAttribute("inert", leaving);
-      return;
-    }
-    return afterNextPaint(() => element.toggleAttribute("inert", true));
-  }, [layer, covered, leaving]);
+    const set = (on: boolean) => () => {
+      element.toggleAttribute("inert", on);
+    };
+    const inert = leaving || prepared || covered;
+    // Leaving or drawn ahead: at once. Covered, or shown after being drawn ahead: after the paint.
+    if (leaving || prepared || !(covered || shownFromAhead)) set(inert)();
+    else return afterNextPaint(set(inert));
+  }, [layer, covered, leaving, prepared]);
 }
 
 /**
@@ -90,13 +102,13 @@ function RouteLayer({
   leaving: boolean;
   /** The bottom route: a failure there has nothing to go back to. */
   first: boolean;
-  /** Drawn ahead of its push: hidden, which also keeps it from focus and the accessibility tree. */
+  /** Drawn ahead of its push: unseen, inert, and out of the accessibility tree. */
   prepared: boolean;
 }) {
   const body = <RouteContent entry={entry} first={first} />;
   const layer = useRef<HTMLDivElement & HTMLElement>(null);
-  useInert(layer, covered, leaving);
-  // Not inert while drawn ahead: taking inert away at the push would restyle all of it.
+  useInert(layer, covered, leaving, prepared);
+  const hidden = leaving || prepared || undefined;
   const state = `${leaving ? " leaving" : ""}${prepared ? " route-prepared" : ""}`;
   if (entry.kind === "page") {
     // The page on top is the screen's main landmark; the ones beneath are inert, so only one counts.
@@ -105,7 +117,7 @@ function RouteLayer({
         className={`route route-page${covered ? " covered" : ""}${state}`}
         data-route={entry.name}
         ref={layer}
-        aria-hidden={leaving || undefined}
+        aria-hidden={hidden}
       >
         {body}
       </main>
@@ -119,7 +131,7 @@ function RouteLayer({
       className={`route route-${entry.kind}${state}`}
       data-route={entry.name}
       ref={layer}
-      aria-hidden={leaving || undefined}
+      aria-hidden={hidden}
     >
       <div className="route-barrier" onClick={closeOnBarrier} />
       <div className={`route-${entry.kind}-content`}>{body}</div>
@@ -136,7 +148,7 @@ export function NavigatorView() {
   const frame = useSyncExternalStore(stack.subscribe, stack.getSnapshot, stack.getSnapshot);
   const { routes, leaving, prepared } = frame;
   const root = useRef<HTMLDivElement>(null);
-  const moving = useTapsHeldWhileSliding(root, routes, leaving);
+  useTapsHeldWhileSliding(root, routes, leaving);
   useSystemBack();
   const lastPage = findLastIndex(routes, (r) => r.kind === "page");
   // The leaving route keeps its place and key, so it is not mounted again while it slides away; a
@@ -155,7 +167,6 @@ export function NavigatorView() {
           prepared={prepared.includes(entry)}
         />
       ))}
-      {moving && <div className="navigator-blocker" aria-hidden="true" />}
     </div>
   );
 }
@@ -176,13 +187,20 @@ function isStackSlide(animation: Animation): boolean {
  * blocker takes the pointer, and a click that still arrives (a key press on a focused button, or a
  * tap already under way) is stopped before any screen sees it. The slides are the CSS animations
  * and transitions of the route layers, so the hold lasts as long as they run, and a moment more.
+ * The blocker is put in and taken out by hand: as a state of the view it would draw the whole stack
+ * again in the tap's task, right after the push that drew it.
  */
 function useTapsHeldWhileSliding(
   root: RefObject<HTMLDivElement | null>,
   routes: StackFrame["routes"],
   leaving: StackFrame["leaving"],
-): boolean {
-  const [moving, setMoving] = useState(false);
+): void {
+  const [blocker] = useState(() => {
+    const element = document.createElement("div");
+    element.className = "navigator-blocker";
+    element.setAttribute("aria-hidden", "true");
+    return element;
+  });
   const held = useRef(false);
   const before = useRef<readonly RouteEntry[]>([]);
   useEffect(() => {
@@ -206,7 +224,8 @@ function useTapsHeldWhileSliding(
     before.current = routes;
     const hold = (on: boolean) => {
       held.current = on;
-      setMoving(on);
+      if (on) root.current?.append(blocker);
+      else blocker.remove();
     };
     let current = true;
     let after: ReturnType<typeof setTimeout> | undefined;
@@ -245,7 +264,7 @@ function useTapsHeldWhileSliding(
       clearTimeout(after);
     };
   }, [root, routes, leaving]);
-  return moving;
+  useEffect(() => () => blocker.remove(), [blocker]);
 }
 
 function isCovered(routes: readonly RouteEntry[], entry: RouteEntry, lastPage: number): boolean {
