@@ -8,7 +8,20 @@ import { openSession, phoneContext, seedSession } from "./phone.mjs";
 const DATE_ROW = /\d{1,2}月\d{1,2}日/;
 const PHONE = /手机/;
 
-// Each check runs in the page once per frame.
+// Each check runs in the page once per frame, sent there as its source with the helper it may call.
+/** The selected status tab's list has something drawn: not skipped, not hidden. */
+function shownPanelDrawn() {
+  const tab = document.querySelector('[role="tab"][aria-selected="true"]');
+  const first = document.getElementById(tab?.getAttribute("aria-controls") ?? "")?.firstElementChild;
+  return (
+    first?.checkVisibility({
+      contentVisibilityAuto: true,
+      visibilityProperty: true,
+      opacityProperty: true,
+    }) ?? false
+  );
+}
+
 const checks = {
   // The title, shown: a heading or line that reads it and is visible. Asking the whole body for its
   // shown text instead would lay out and write out all of it every frame, which on a screen the
@@ -19,10 +32,12 @@ const checks = {
         el.textContent === "选择日期" &&
         el.checkVisibility({ visibilityProperty: true, opacityProperty: true }),
     ),
+  // The tab marked current and its shown list drawn: a list the engine still skips (content-visibility)
+  // is an empty frame, not the orders.
   ordersTab: () =>
     [...document.querySelectorAll('[aria-current="page"]')].some((el) =>
       (el.getAttribute("aria-label") ?? el.textContent ?? "").includes("订单"),
-    ),
+    ) && shownPanelDrawn(),
   phoneField: () =>
     [...document.querySelectorAll("input")].some(
       (input) =>
@@ -36,7 +51,8 @@ const checks = {
   typed: () =>
     document.activeElement instanceof HTMLInputElement && document.activeElement.value.endsWith("1"),
   refundTab: () =>
-    document.querySelector('[role="tab"][aria-selected="true"]')?.textContent?.includes("退票") ?? false,
+    (document.querySelector('[role="tab"][aria-selected="true"]')?.textContent?.includes("退票") ?? false) &&
+    shownPanelDrawn(),
   hostPage: () =>
     [...document.querySelectorAll('[role="dialog"]')].some((d) =>
       d.textContent?.includes("Simulated host page"),
@@ -183,8 +199,8 @@ const BARE = {
 };
 
 /** Arms the page: the next pointerdown or keydown starts the clock, the first frame passing the check stops it. */
-function arm(checkSource) {
-  const check = new Function(`return (${checkSource})`)();
+function arm([helpersSource, checkSource]) {
+  const check = new Function(`${helpersSource}\nreturn (${checkSource})`)();
   window.__tapToPaint = undefined;
   let start;
   const onInput = (event) => {
@@ -218,7 +234,7 @@ async function timeOnce(browser, baseUrl, scenario) {
     if (!act) return null;
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-    await page.evaluate(arm, checks[scenario.check].toString());
+    await page.evaluate(arm, [shownPanelDrawn.toString(), checks[scenario.check].toString()]);
     await act();
     await page.waitForFunction(() => window.__tapToPaint !== undefined, null, { timeout: 10_000 });
     return await page.evaluate(() => window.__tapToPaint);

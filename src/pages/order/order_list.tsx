@@ -161,7 +161,7 @@ export function OrderListPage() {
         {orderTabs.map((tab, index) => (
           <section
             key={tab.queryType}
-            className="order-tabpanel"
+            className={`order-tabpanel${index === selected ? " shown" : ""}`}
             role="tabpanel"
             id={`order-tabpanel-${index}`}
             aria-labelledby={`order-tab-${index}`}
