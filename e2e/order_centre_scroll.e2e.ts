@@ -36,3 +36,41 @@ test("every tab of a full order centre scrolls at 4x CPU with few long frames an
     await expect(panel(page, index).locator(".order-cell").first()).toBeInViewport();
   }
 });
+
+test("the centre shown anew draws its shown list in the first frame and the lists beside it just after", async ({
+  page,
+  baseURL,
+}) => {
+  test.setTimeout(90_000);
+  await seedSession(page.context(), await fullCentreSession(baseURL!, "13700000253"));
+  await page.goto("/");
+  await fillOrderCentre(page);
+  const drawn = () =>
+    page.evaluate(() =>
+      [...document.querySelectorAll(".order-tabpanel")].map(
+        (p) => p.firstElementChild?.checkVisibility({ contentVisibilityAuto: true }) ?? false,
+      ),
+    );
+  const all = [true, true, true, true, true];
+  // A status tab's tap then finds its list drawn.
+  await expect.poll(drawn).toEqual(all);
+  await page.getByRole("button", { name: "首页", exact: true }).click();
+  // Each frame notes which lists are drawn, from the tap that shows the centre again.
+  await page.evaluate(() => {
+    const w = window as unknown as { seen: boolean[][] };
+    w.seen = [];
+    const note = () => {
+      const lists = [...document.querySelectorAll(".order-tabpanel")].map(
+        (p) => p.firstElementChild?.checkVisibility({ contentVisibilityAuto: true }) ?? false,
+      );
+      if (document.querySelector('[aria-current="page"][aria-label="订单"]')) w.seen.push(lists);
+      if (w.seen.length < 1) requestAnimationFrame(note);
+    };
+    requestAnimationFrame(note);
+  });
+  await page.getByRole("button", { name: "订单", exact: true }).click();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { seen: boolean[][] }).seen))
+    .toEqual([[true, false, false, false, false]]);
+  await expect.poll(drawn).toEqual(all);
+});

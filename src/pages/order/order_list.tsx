@@ -1,6 +1,6 @@
 import "./order_list.css";
-import { useEffect, useLayoutEffect, useRef } from "react";
-import { afterNextPaint } from "../../base/after_paint";
+import { type RefObject, useEffect, useLayoutEffect, useRef } from "react";
+import { afterNextPaint, whenIdle } from "../../base/after_paint";
 import { ScreenState, useScreenState } from "../../base/screen_state";
 import { OfflineNotice } from "../../view/offline_notice";
 import { ZxOrderContent } from "./order_chidren_list";
@@ -126,7 +126,49 @@ function usePager(state: _OrderListPageState) {
     mark();
   }, [index]);
 
+  useSidePagesDrawn(pager);
   return { pager, bar };
+}
+
+/**
+ * The status pages beside the shown one are drawn once the order centre is on screen, nearest
+ * first, one per quiet moment: a tap on a status tab or a swipe then finds its list drawn, where a
+ * page the engine skips would be laid out, prepared and painted in that tap's frame. While the
+ * centre is off screen they are skipped again, so the orders tab shown anew draws one list in its
+ * first frame, not five. Marked by hand: a state of the page would draw all five lists again.
+ */
+function useSidePagesDrawn(pager: RefObject<HTMLDivElement | null>): void {
+  useEffect(() => {
+    const el = pager.current;
+    if (!el || typeof IntersectionObserver !== "function") return;
+    const pages = () => [...el.children] as HTMLElement[];
+    let round = 0;
+    const drawNext = (mine: number) => {
+      if (mine !== round) return;
+      const all = pages();
+      const shown = Math.max(
+        0,
+        all.findIndex((page) => page.classList.contains("shown")),
+      );
+      const next = all
+        .map((page, index) => ({ page, distance: Math.abs(index - shown) }))
+        .filter(({ page }) => !page.hasAttribute("data-drawn"))
+        .sort((a, b) => a.distance - b.distance)[0];
+      if (!next) return;
+      next.page.setAttribute("data-drawn", "");
+      whenIdle(() => drawNext(mine));
+    };
+    const observer = new IntersectionObserver(([entry]) => {
+      const mine = ++round;
+      if (entry?.isIntersecting) whenIdle(() => drawNext(mine));
+      else for (const page of pages()) page.removeAttribute("data-drawn");
+    });
+    observer.observe(el);
+    return () => {
+      round++;
+      observer.disconnect();
+    };
+  }, [pager]);
 }
 
 /** The order centre: "订单中心" over five status tabs, each its own order list. */
