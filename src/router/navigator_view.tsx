@@ -75,13 +75,13 @@ function useInert(
     wasPrepared.current = prepared;
     if (!element) return;
     // The attribute, not the property: the stand-in for engines without `inert` watches it.
-    const set = (on: boolean) => () => {
-      element.toggleAttribute("inert", on);
-    };
     const inert = leaving || prepared || covered;
+    const apply = () => {
+      element.toggleAttribute("inert", inert);
+    };
     // Leaving or drawn ahead: at once. Covered, or shown after being drawn ahead: after the paint.
-    if (leaving || prepared || !(covered || shownFromAhead)) set(inert)();
-    else return afterNextPaint(set(inert));
+    if (!leaving && !prepared && (covered || shownFromAhead)) return afterNextPaint(apply);
+    apply();
   }, [layer, covered, leaving, prepared]);
 }
 
