@@ -35,6 +35,24 @@ export async function historySettled(): Promise<void> {
   await settling?.done;
 }
 
+/** Asked about each step of the window's history that the guard did not make; see `takeBrowserBackFirst`. */
+let backTaker: (() => boolean) | undefined;
+
+/**
+ * Lets pages shown over the app outside its navigator (the browser stand-in for the host's pages)
+ * hear the window's history steps before the routes do: their own steps back, and a browser back
+ * while one of them is on top, which closes it as the system back closes a native page on top.
+ * `taker` answers whether the step was its own. Such a page may show before its history entry is
+ * pushed; a back in that moment leaves the guard instead, which then stands again for the routes.
+ * Returns the cleanup.
+ */
+export function takeBrowserBackFirst(taker: () => boolean): () => void {
+  backTaker = taker;
+  return () => {
+    if (backTaker === taker) backTaker = undefined;
+  };
+}
+
 const isGuard = (state: unknown): boolean =>
   typeof state === "object" &&
   state !== null &&
@@ -110,7 +128,15 @@ export function guardBrowserBack(
     }
   };
   const onPop = () => {
-    if (!withdrawing && isGuard(win.history.state)) {
+    if (withdrawing) {
+      armed = false;
+      withdrawing = false;
+      endSettling();
+      sync();
+      return;
+    }
+    const taken = backTaker?.() === true;
+    if (isGuard(win.history.state)) {
       // Back onto the guard itself: an entry someone else pushed above it (the host simulator's page)
       // was left, which is that page's own step, not a back action for the routes.
       armed = true;
@@ -118,10 +144,7 @@ export function guardBrowserBack(
       return;
     }
     armed = false;
-    if (withdrawing) {
-      withdrawing = false;
-      endSettling();
-    } else navigator.handleBack();
+    if (!taken) navigator.handleBack();
     sync();
   };
 

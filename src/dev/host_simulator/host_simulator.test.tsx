@@ -137,7 +137,7 @@ describe("train lists", () => {
  * an entry pushed before the step lands is dropped with the one it leaves. (jsdom's own history
  * drops the step instead, which hides the fault below.)
  */
-function chromiumLikeHistory() {
+function chromiumLikeHistory(stepMs = 5) {
   const entries: unknown[] = [history.state];
   let index = 0;
   const spies = [
@@ -151,7 +151,7 @@ function chromiumLikeHistory() {
         index = target;
         entries.length = target + 1;
         window.dispatchEvent(new PopStateEvent("popstate", { state: entries[index] }));
-      }, 5);
+      }, stepMs);
     }),
   ];
   return () => {
@@ -161,8 +161,11 @@ function chromiumLikeHistory() {
 
 describe("history", () => {
   /** A sign-in page over "/", under the back guard, in a history that steps as Chromium's does. */
-  async function overGuardedSignIn(run: (navigator: AppNavigator) => Promise<void>): Promise<void> {
-    const restore = chromiumLikeHistory();
+  async function overGuardedSignIn(
+    run: (navigator: AppNavigator) => Promise<void>,
+    stepMs?: number,
+  ): Promise<void> {
+    const restore = chromiumLikeHistory(stepMs);
     const navigator = new AppNavigator();
     navigator.reset("/");
     void navigator.push("/login-page");
@@ -209,4 +212,24 @@ describe("history", () => {
     await userEvent.click(within(dialog).getByRole("button", { name: "返回" }));
     expect(await answer).toBeUndefined();
   });
+
+  // A browser back pressed as the page shows, before its entry is pushed: the step leaves the
+  // app's guard (and may drop the page's new entry with it). It closes the page, as a native page
+  // takes the system back, and the sign-in page beneath stays, under its guard again.
+  it.each([
+    { when: "lands before the page's entry is pushed", stepMs: 0, pressedFirst: true },
+    { when: "is asked before the entry is pushed and lands after it", stepMs: 5, pressedFirst: false },
+  ])("a browser back that $when closes the page, not the route beneath", ({ stepMs, pressedFirst }) =>
+    overGuardedSignIn(async (navigator) => {
+      if (pressedFirst) history.back();
+      const answer = openHostPage(page(HostPages.wechatLogin));
+      if (!pressedFirst) history.back();
+      expect(await answer).toBeUndefined();
+      expect(navigator.routes.map((r) => r.name)).toEqual(["/", "/login-page"]);
+      expect(history.state).toEqual({ tarvennaGuard: true });
+      // The next back is the routes' again.
+      history.back();
+      await vi.waitFor(() => expect(navigator.routes.map((r) => r.name)).toEqual(["/"]));
+    }, stepMs),
+  );
 });

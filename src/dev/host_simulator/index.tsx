@@ -1,7 +1,7 @@
 import "./host_simulator.css";
 import { createRoot } from "react-dom/client";
 import type { HostAnswer, HostPageArgs } from "../../platform/host_page";
-import { historySettled } from "../../router/browser_back";
+import { historySettled, takeBrowserBackFirst } from "../../router/browser_back";
 import { lastOf } from "../../tools/builtins";
 import { SimulatedHostPage } from "./pages";
 
@@ -12,7 +12,7 @@ import { SimulatedHostPage } from "./pages";
 
 interface Layer {
   id: number;
-  /** True while the history entry pushed for this layer is still there. */
+  /** True while the history entry pushed for this layer is still there; false before it is pushed. */
   ownsHistoryEntry: boolean;
   close(answer: HostAnswer): void;
 }
@@ -23,26 +23,31 @@ const HISTORY_WAIT_MS = 400;
 /** Past this a page opens even if the app's own step back has not landed. */
 const SETTLE_WAIT_MS = 2000;
 
+/** The pages shown, bottom first, whether or not their history entries are pushed yet. */
 const layers: Layer[] = [];
 let nextId = 1;
 let expectedPops = 0;
 const popWaiters: (() => void)[] = [];
 let listening = false;
 
-function onPopState(event: PopStateEvent): void {
+/**
+ * A step of the window's history that the app's back guard did not make itself, heard before the
+ * app's routes: ours if it is our own history.back() after a close, or a browser back while a page
+ * is shown, which closes the top page as the system back closes a native page on top. While that
+ * page's entry is not pushed yet, such a back leaves the app's guard instead (or drops the page's
+ * new entry with the guard); the guard then stands again.
+ */
+function takeStep(): boolean {
   if (expectedPops > 0) {
-    // Our own history.back() after a close: not a back action for the app's navigator.
     expectedPops--;
-    event.stopImmediatePropagation();
     popWaiters.shift()?.();
-    return;
+    return true;
   }
   const top = lastOf(layers);
-  if (!top) return;
-  // Browser back while a host page is open closes that page, not an app route beneath it.
-  event.stopImmediatePropagation();
+  if (!top) return false;
   top.ownsHistoryEntry = false;
   top.close(undefined);
+  return true;
 }
 
 function onKeyDown(event: KeyboardEvent): void {
@@ -56,9 +61,9 @@ function onKeyDown(event: KeyboardEvent): void {
 function listenOnce(): void {
   if (listening) return;
   listening = true;
-  // Listeners on window run in the order they were added, so the navigator's, added at start, hears
-  // these steps first; it leaves alone a step back onto its own guard entry, which is what ours are.
-  window.addEventListener("popstate", onPopState, true);
+  // The steps come through the app's back guard, which hears every popstate: a listener of our own
+  // would hear them before or after it, as the engine orders listeners on the window.
+  takeBrowserBackFirst(takeStep);
   document.addEventListener("keydown", onKeyDown);
 }
 
@@ -121,13 +126,14 @@ export function openHostPage(args: HostPageArgs): Promise<HostAnswer> {
         });
       },
     };
+    layers.push(layer);
     root.render(<SimulatedHostPage args={args} onAnswer={(answer) => layer.close(answer)} />);
     void pushEntry(layer, () => closing);
   });
 }
 
 /**
- * The page's history entry, which makes it the top layer that a browser back or Escape closes. The
+ * The page's history entry, which a browser back that closes the page leaves. The
  * route that asked for the page may just have closed, with the app stepping back off its back
  * guard: an entry pushed before that step lands would be dropped and the page closed. The route may
  * also close just after asking (a callback before its own close), hence a task first; a busy
@@ -142,7 +148,6 @@ async function pushEntry(layer: Layer, closed: () => boolean): Promise<void> {
   ]);
   clearTimeout(timer);
   if (closed()) return;
-  layers.push(layer);
   layer.ownsHistoryEntry = true;
   history.pushState({ tarvennaHostPage: layer.id }, "");
 }
