@@ -7,6 +7,7 @@ import {
   scrollTab,
   seedSession,
   showOrderTab,
+  tabHolds,
 } from "../bench/lib/order_centre.mjs";
 import { expect, test } from "./fixtures";
 
@@ -74,3 +75,77 @@ test("the centre shown anew draws its shown list in the first frame and the list
     .toEqual([[true, false, false, false, false]]);
   await expect.poll(drawn).toEqual(all);
 });
+
+/** Runs in the page: per order row of the first tab, whether it is on screen and whether it is drawn. */
+function firstTabRows() {
+  return [...document.querySelectorAll("#order-tabpanel-0 .order-row")].map((row) => {
+    const { top, bottom } = row.getBoundingClientRect();
+    return {
+      onScreen: bottom > 0 && top < innerHeight,
+      drawn: row.firstElementChild?.checkVisibility({ contentVisibilityAuto: true }) ?? false,
+    };
+  });
+}
+
+for (const road of [
+  { name: "a list scrolled half-way, then left", leaveEarly: false },
+  { name: "a list left before its orders came", leaveEarly: true },
+]) {
+  test(`the orders tab shown anew draws its rows on screen in the first frame and the rest just after: ${road.name}`, async ({
+    page,
+    baseURL,
+  }) => {
+    test.setTimeout(90_000);
+    await seedSession(page.context(), await fullCentreSession(baseURL!, "13700000254"));
+    await page.goto("/");
+    const home = page.getByRole("button", { name: "首页", exact: true });
+    const orders = page.getByRole("navigation").getByRole("button", { name: "订单", exact: true });
+    if (road.leaveEarly) {
+      // The answer waits until the traveller is back home.
+      let answer!: () => void;
+      const answered = new Promise<void>((resolve) => (answer = resolve));
+      await page.route("**/order/list*", async (route) => {
+        await answered;
+        await route.continue();
+      });
+      await orders.click();
+      await home.click();
+      answer();
+      await page.waitForFunction(tabHolds, [0, PER_TAB] as [number, number]);
+    } else {
+      await orders.click();
+      await page.waitForFunction(tabHolds, [0, PER_TAB] as [number, number]);
+      await panel(page, 0).hover();
+      await page.mouse.wheel(0, 3000);
+      await expect
+        .poll(() => page.evaluate(firstTabRows).then((rows) => rows.findIndex((row) => row.onScreen)))
+        .toBeGreaterThan(10);
+      await home.click();
+    }
+    await page.waitForTimeout(300);
+    await page.evaluate((source) => {
+      const rows = new Function(`return (${source})`)();
+      const w = window as unknown as { first?: unknown };
+      const note = () => {
+        if (document.querySelector('[aria-current="page"][aria-label="订单"]')) w.first = rows();
+        else requestAnimationFrame(note);
+      };
+      requestAnimationFrame(note);
+    }, firstTabRows.toString());
+    await orders.click();
+    type Rows = ReturnType<typeof firstTabRows>;
+    const noted = () => page.evaluate(() => (window as unknown as { first?: Rows }).first);
+    await expect.poll(noted).toBeTruthy();
+    const first = (await noted())!;
+    const onScreen = first.filter((row) => row.onScreen);
+    expect(onScreen.length).toBeGreaterThan(2);
+    expect(
+      onScreen.every((row) => row.drawn),
+      JSON.stringify(first),
+    ).toBe(true);
+    expect(first.filter((row) => row.drawn).length).toBeLessThan(PER_TAB / 2);
+    await expect
+      .poll(() => page.evaluate(firstTabRows).then((rows) => rows.every((row) => row.drawn)))
+      .toBe(true);
+  });
+}

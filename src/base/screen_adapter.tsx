@@ -9,6 +9,11 @@ export function designScale(width: number, height: number): { dw: number; dh: nu
   return { dw: w / 375, dh: height / 667 };
 }
 
+/** The window's design unit in pixels, as last set on the document (1 before it is). */
+export function designUnit(): number {
+  return Number.parseFloat(document.documentElement.style.getPropertyValue("--dw")) || 1;
+}
+
 /**
  * Scales design units to the window: `calc(N * var(--dw))` for widths, `--dh` for heights.
  * Text follows the design size only; the system font size setting is ignored.

@@ -1,4 +1,5 @@
 import type { CSSProperties } from "react";
+import { designUnit } from "../../base/screen_adapter";
 
 const DASH = 4;
 const PERIOD = 8;
@@ -13,10 +14,6 @@ export function dashLayout(width: number, unit = 1): { count: number; dash: numb
   const count = Math.floor(width / (PERIOD * unit));
   if (count <= 1) return { count, dash, step: width };
   return { count, dash, step: (width - dash) / (count - 1) };
-}
-
-function designUnit(): number {
-  return Number.parseFloat(getComputedStyle(document.documentElement).getPropertyValue("--dw")) || 1;
 }
 
 /** The first dashed line of the list that is laid out, and its width. */
