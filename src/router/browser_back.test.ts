@@ -85,3 +85,33 @@ describe("a route's push arms the guard once its frame is painted", () => {
     expect(guardStands()).toBe(false);
   });
 });
+
+it("a reload on the guard's entry with nothing to pop keeps the entry, plain; a back at the root then goes on back", async () => {
+  history.pushState(null, "");
+  history.pushState({ tarvennaGuard: true }, "");
+  const length = history.length;
+  const navigator = new AppNavigator();
+  navigator.reset("/");
+  let steps = 0;
+  const count = () => steps++;
+  window.addEventListener("popstate", count);
+  try {
+    stop = guardBrowserBack(navigator);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(steps).toBe(0);
+    expect(history.state).toBeNull();
+    expect(history.length).toBe(length);
+    // A route and its guard come and go as ever.
+    void navigator.push("/login-page");
+    await expect.poll(() => guardStands()).toBe(true);
+    await back();
+    expect(navigator.routes.map((r) => r.name)).toEqual(["/"]);
+    // The traveller's back at the root lands on the entry beneath, which the app steps on past.
+    steps = 0;
+    await back();
+    await expect.poll(() => steps).toBe(2);
+    expect(navigator.routes.map((r) => r.name)).toEqual(["/"]);
+  } finally {
+    window.removeEventListener("popstate", count);
+  }
+});

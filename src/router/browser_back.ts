@@ -73,6 +73,17 @@ export function guardBrowserBack(
 ): () => void {
   // A reload keeps the guard entry the page stood on.
   let armed = isGuard(win.history.state);
+  /** The entry beneath ours is a plain one of the app's, left by a reload on the guard (below). */
+  let plainBeneath = false;
+  if (armed && !navigator.canPop()) {
+    // Reloaded there with nothing to pop. A step back off the guard now could leave the app: a
+    // reload asked for just before the guard was pushed lands on the guard's entry, and the entry
+    // beneath is then not the app's. The entry stays, plain; a browser back onto the app's entry
+    // beneath, at the root, goes on back, so one back still leaves the app.
+    win.history.replaceState(null, "");
+    armed = false;
+    plainBeneath = true;
+  }
   /** Our own history.back() is under way; its popstate is not a user's back. */
   let withdrawing = false;
   let cancelArm: (() => void) | undefined;
@@ -144,6 +155,11 @@ export function guardBrowserBack(
       return;
     }
     armed = false;
+    if (!taken && plainBeneath && !navigator.canPop()) {
+      plainBeneath = false;
+      win.history.back();
+      return;
+    }
     if (!taken) navigator.handleBack();
     sync();
   };

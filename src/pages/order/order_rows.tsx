@@ -23,10 +23,11 @@ function row(order: OrderList_model, index: number) {
 }
 
 /**
- * Every card of the tab is drawn and laid out once, then scrolls without script or layout. Skipping
- * the cards off screen cost more in both engines: `content-visibility` lays out the cards coming
- * into view at every frame (and WebKit before iOS 18 ignores it), and a list that draws only the
- * cards near the screen creates and shapes each card anew as it comes near.
+ * While the list is on screen every card of the tab is drawn and laid out, and scrolls without
+ * script or layout. Skipping the cards off screen as it scrolls cost more in both engines:
+ * `content-visibility: auto` lays out the cards coming into view at every frame (and WebKit before
+ * iOS 18 ignores it), and a list that draws only the cards near the screen creates and shapes each
+ * card anew as it comes near. Only while the list is off screen are its far cards skipped.
  */
 function OrderRows({ orders }: { orders: readonly OrderList_model[] }) {
   const rows = useRef<HTMLDivElement>(null);
