@@ -160,6 +160,8 @@ const scenarios = [
       await orders.click();
       const field = phoneField(page);
       if (!(await present(field))) return null;
+      // The page takes input once it has slid in: until then it is inert, and a focus is refused.
+      await page.locator(".navigator-blocker").waitFor({ state: "detached" });
       await field.focus();
       return () => page.keyboard.press("1");
     },
