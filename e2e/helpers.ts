@@ -175,3 +175,12 @@ export const CHILD_BASELINES = `(selector) => [...document.querySelectorAll(sele
     probe.remove();
     return baseline;
   }))`;
+
+/**
+ * A browser back meant for what is on top (a route, a simulated host page): its history entry is
+ * pushed once its first frame is painted, so the back waits for that entry, as no finger is quicker.
+ */
+export async function backFromTop(page: Page): Promise<void> {
+  await page.waitForFunction(() => history.state !== null);
+  await page.goBack();
+}

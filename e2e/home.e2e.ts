@@ -204,26 +204,33 @@ test("both date sheets are drawn ahead, unseen and out of reach, and a tap shows
   const row = page.getByRole("button", { name: /^出发日期/ });
   // Each frame notes whether the sheet drawn ahead is shown, with its notice and its months.
   await page.evaluate(() => {
-    const w = window as unknown as { frames: { shown: boolean; notice: boolean; months: number }[] };
-    const drawn = document.querySelector(".route-prepared .date-sheet")!;
-    w.frames = [];
+    const w = window as unknown as { sheetFrames: { shown: boolean; notice: boolean; months: number }[] };
+    // Both sheets as drawn ahead: either may stand first, as a form change draws one anew.
+    const drawn = [...document.querySelectorAll(".route-prepared .date-sheet")];
+    w.sheetFrames = [];
     const note = () => {
-      const shown =
-        drawn.isConnected && drawn.checkVisibility({ visibilityProperty: true, opacityProperty: true });
-      w.frames.push({
-        shown,
-        notice: drawn.querySelector(".date-sheet-notice") !== null,
-        months: drawn.querySelectorAll(".cal-month").length,
+      const shown = drawn.find(
+        (sheet) =>
+          sheet.isConnected && sheet.checkVisibility({ visibilityProperty: true, opacityProperty: true }),
+      );
+      w.sheetFrames.push({
+        shown: shown !== undefined,
+        notice: shown?.querySelector(".date-sheet-notice") != null,
+        months: shown?.querySelectorAll(".cal-month").length ?? 0,
       });
-      if (w.frames.length < 40) requestAnimationFrame(note);
+      if (w.sheetFrames.length < 40) requestAnimationFrame(note);
     };
     requestAnimationFrame(note);
   });
   await row.click();
   await expect(dateSheet(page).getByRole("region")).toHaveCount(2);
-  const frames = await page.evaluate(
-    () => (window as unknown as { frames: { shown: boolean; notice: boolean; months: number }[] }).frames,
-  );
+  type Frame = { shown: boolean; notice: boolean; months: number };
+  const noted = () => page.evaluate(() => (window as unknown as { sheetFrames: Frame[] }).sheetFrames);
+  // A quick machine shows the sheet before the frame that shows it has been noted.
+  await expect
+    .poll(async () => (await noted()).some((f) => f.shown) || (await noted()).length >= 40)
+    .toBe(true);
+  const frames = await noted();
   const first = frames.findIndex((f) => f.shown);
   expect(first).toBeGreaterThanOrEqual(0);
   expect(frames[first]).toEqual({ shown: true, notice: true, months: 2 });

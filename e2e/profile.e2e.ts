@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { devPost, signedIn } from "./helpers";
+import { backFromTop, devPost, signedIn } from "./helpers";
 
 // Screenshots for a person to look at; kept out of test-results/, which each run empties.
 const SHOTS = `${process.env.SHOTS_DIR ?? "screenshots"}/profile`;
@@ -28,7 +28,7 @@ test("signed out, the profile asks for a sign-in and every host entry leads ther
     await page.getByRole("button", { name, exact: true }).click();
     await expect(route(page, "/login-page")).toBeVisible();
     await expect(hostPage(page)).toHaveCount(0);
-    await page.goBack();
+    await backFromTop(page);
     await expect(route(page, "/login-page")).toHaveCount(0);
   }
 });
@@ -62,7 +62,7 @@ test("signed in, the profile shows the user and opens every entry", async ({ pag
   for (const name of ["服务说明", "预售说明", "关于我们", "智能客服"]) {
     await page.getByRole("button", { name, exact: true }).click();
     await expect(route(page, "/base-web-view")).toBeVisible();
-    await page.goBack();
+    await backFromTop(page);
     await expect(route(page, "/base-web-view")).toHaveCount(0);
   }
 });

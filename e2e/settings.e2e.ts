@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { devPost, signedIn, storedValue } from "./helpers";
+import { backFromTop, devPost, signedIn, storedValue } from "./helpers";
 
 // Screenshots for a person to look at; kept out of test-results/, which each run empties.
 const SHOTS = `${process.env.SHOTS_DIR ?? "screenshots"}/profile`;
@@ -36,7 +36,7 @@ test("signed in, the phone change and the account cancellation open their pages"
   await page.screenshot({ path: `${SHOTS}/settings.png`, animations: "disabled" });
   await page.getByRole("button", { name: "更换手机号" }).click();
   await expect(route(page, "/change-phone-page")).toBeVisible();
-  await page.goBack();
+  await backFromTop(page);
   await page.getByRole("button", { name: "账号注销" }).click();
   await expect(route(page, "/cance-web-view")).toBeVisible();
 });

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { type StoredSession, signedIn } from "./helpers";
+import { backFromTop, type StoredSession, signedIn } from "./helpers";
 
 const tab = (page: Page, label: string) => page.getByRole("navigation").getByRole("button", { name: label });
 const currentTab = (page: Page) => page.locator(".tab-item[aria-current='page']");
@@ -118,7 +118,7 @@ test.describe("signed in", () => {
     await tab(page, "我的").click();
     await tab(page, "抢票").click();
     await expect(hostPage(page)).toBeVisible();
-    await page.goBack();
+    await backFromTop(page);
     await expect(hostPage(page)).toHaveCount(0);
     await expect(currentTab(page)).toHaveAttribute("aria-label", "我的");
     await expect(page.getByRole("heading", { name: "我的" })).toBeVisible();
