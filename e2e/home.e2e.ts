@@ -228,7 +228,10 @@ test("both date sheets are drawn ahead, unseen and out of reach, and a tap shows
   const noted = () => page.evaluate(() => (window as unknown as { sheetFrames: Frame[] }).sheetFrames);
   // A quick machine shows the sheet before the frame that shows it has been noted.
   await expect
-    .poll(async () => (await noted()).some((f) => f.shown) || (await noted()).length >= 40)
+    .poll(async () => {
+      const sofar = await noted();
+      return sofar.some((f) => f.shown) || sofar.length >= 40;
+    })
     .toBe(true);
   const frames = await noted();
   const first = frames.findIndex((f) => f.shown);

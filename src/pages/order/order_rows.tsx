@@ -53,15 +53,13 @@ const SHORTEST_ROW = 130;
 function markNear(list: HTMLElement, laidOut: boolean): void {
   const margin = innerHeight * NEAR_MARGIN;
   const firstRows = Math.ceil((innerHeight + margin) / (SHORTEST_ROW * designUnit()));
-  let index = 0;
-  for (const row of list.children) {
-    if (!row.classList.contains("order-row")) continue;
-    let near = index++ < firstRows;
-    if (laidOut) {
-      const { top, bottom } = row.getBoundingClientRect();
-      near = bottom > -margin && top < innerHeight + margin;
-    }
-    row.toggleAttribute("data-near", near);
+  const rows = [...list.children].filter((row) => row.classList.contains("order-row"));
+  for (const [index, row] of rows.entries()) {
+    const box = laidOut ? row.getBoundingClientRect() : undefined;
+    row.toggleAttribute(
+      "data-near",
+      box ? box.bottom > -margin && box.top < innerHeight + margin : index < firstRows,
+    );
   }
 }
 
