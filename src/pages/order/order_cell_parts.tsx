@@ -1,17 +1,19 @@
 import "./order_cell.css";
 import { type ReactElement, type ReactNode, useId } from "react";
 import { checkString } from "../../tools/string_format";
-import { ArrowIcon } from "../../view/arrow_icon";
 import { choose2 } from "./order_detail";
 import { cssColor, type OrderList_model, orderColor, orderType } from "./orderList_model";
 
 export const GRAB_LABEL_IMAGE = "assets/images/home/icon_list_label02@2x.png";
 export const ROUTE_ARROW_IMAGE = "assets/images/home/icon_list_guide2.png";
 
-/** The grab label of a card: the image for a grabbed order, else an empty space as high. */
-export function showRuningImg(order: OrderList_model): ReactElement {
+/**
+ * The grab label of a card: the image for a grabbed order, else nothing, and the card keeps an empty
+ * space as high (`.order-cell-unlabelled`).
+ */
+export function showRuningImg(order: OrderList_model): ReactElement | null {
   if (order.isGrab === 1) return <img className="order-cell-label" src={GRAB_LABEL_IMAGE} alt="抢票" />;
-  return <span className="order-cell-label-space" />;
+  return null;
 }
 
 /** A title row: from, arrow, to, the train numbers after a wider gap, and the status on the right. */
@@ -36,7 +38,7 @@ export function departureLine(when: string, price: string | null): ReactElement 
   return (
     <span className="order-cell-line">
       <span className="order-cell-when">{`发车时间  ${when}`}</span>
-      {price !== null && <span className="order-cell-price">合计 ¥{price}</span>}
+      {price !== null && <span className="order-cell-price">{`合计 ¥${price}`}</span>}
     </span>
   );
 }
@@ -60,7 +62,7 @@ export function OrderCard({
     <button
       type="button"
       id={id}
-      className="order-cell"
+      className={order.isGrab === 1 ? "order-cell" : "order-cell order-cell-unlabelled"}
       aria-labelledby={name ? `${id}-name ${id}` : undefined}
       onClick={() => void choose2(order)}
     >
@@ -72,11 +74,8 @@ export function OrderCard({
       {showRuningImg(order)}
       {children}
       <span className="order-cell-footer">
-        <span className="order-cell-no">订单编号：{checkString(order.orderNo)}</span>
-        <span className="order-cell-more">
-          {"查看详情 "}
-          <ArrowIcon size="calc(10 * var(--dw))" color="#999" />
-        </span>
+        <span className="order-cell-no">{`订单编号：${checkString(order.orderNo)}`}</span>
+        <span className="order-cell-more">查看详情 </span>
       </span>
     </button>
   );

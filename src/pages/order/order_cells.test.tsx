@@ -71,7 +71,7 @@ describe("OrderListItemCell", () => {
   ])("with isGrab %j shows the grab label: %s", (isGrab, label) => {
     const { container } = render(<OrderListItemCell data={order({ isGrab })} />);
     expect(container.querySelector(`img[src="${GRAB_LABEL_IMAGE}"]`) !== null).toBe(label);
-    expect(container.querySelector(".order-cell-label-space") !== null).toBe(!label);
+    expect(container.querySelector(".order-cell")!.classList.contains("order-cell-unlabelled")).toBe(!label);
   });
 });
 

@@ -1,3 +1,4 @@
+import { Fragment } from "react";
 import { checkString } from "../../tools/string_format";
 import { departureLine, OrderCard, routeName, routeTitle, spoken } from "./order_cell_parts";
 import { type OrderList_model, orderType, type TripOrderList } from "./orderList_model";
@@ -6,7 +7,7 @@ import { MySeparator } from "./separtorLineview";
 /** One trip: route, train and status; departure and price; a dashed line. */
 export function orderCellItem(trip: TripOrderList, index: number) {
   return (
-    <span className="order-cell-trip" key={index}>
+    <Fragment key={index}>
       {routeTitle(
         trip.infoFromStation,
         trip.infoToStation,
@@ -18,7 +19,7 @@ export function orderCellItem(trip: TripOrderList, index: number) {
         checkString(trip.tripOrderPrice),
       )}
       <MySeparator height={0.5} color="#999999" />
-    </span>
+    </Fragment>
   );
 }
 

@@ -1,3 +1,4 @@
+import { Fragment } from "react";
 import { checkString } from "../../tools/string_format";
 import { departureLine, OrderCard, routeName, routeTitle, spoken } from "./order_cell_parts";
 import { type GrabInfo, type OrderList_model, orderType } from "./orderList_model";
@@ -11,11 +12,7 @@ export function getGraddingTitle(grab: GrabInfo | null) {
 
 /** One candidate date; the first line also carries the price. */
 export function infoTrainDateview(date: string, index: number, price: unknown) {
-  return (
-    <span className="order-cell-date" key={index}>
-      {departureLine(date, index === 0 ? checkString(price) : null)}
-    </span>
-  );
+  return <Fragment key={index}>{departureLine(date, index === 0 ? checkString(price) : null)}</Fragment>;
 }
 
 export function changesOrderTimesView(dates: unknown, price: unknown) {
@@ -31,11 +28,9 @@ export function OrderGrabbingListItemCell({ data }: { data: OrderList_model }) {
   const dates = checkString(grab?.infoTrainDates).replaceAll(",", "、");
   return (
     <OrderCard order={data} name={spoken(route, dates, orderType(grab?.grabStatus))}>
-      <span className="order-cell-trip">
-        {getGraddingTitle(grab)}
-        {changesOrderTimesView(grab?.infoTrainDates, grab?.grabOrderPrice)}
-        <MySeparator height={0.5} color="#E6E6E6" />
-      </span>
+      {getGraddingTitle(grab)}
+      {changesOrderTimesView(grab?.infoTrainDates, grab?.grabOrderPrice)}
+      <MySeparator height={0.5} color="#E6E6E6" />
     </OrderCard>
   );
 }

@@ -56,9 +56,8 @@ export function watchDashes(list: HTMLElement): () => void {
 export function MySeparator({ height = 0.5, color }: { height?: number; color: string }) {
   const style = { "--line-color": color, "--line-height": `calc(${height} * var(--dw))` } as CSSProperties;
   return (
-    // Spans: the line sits inside the cards, which are buttons.
-    <span className="my-separator" aria-hidden="true">
-      <span className="my-separator-line" style={style} />
-    </span>
+    // A span: the line sits inside the cards, which are buttons. Its insets are margins, so its box
+    // is as wide as its dashes.
+    <span className="my-separator-line" style={style} aria-hidden="true" />
   );
 }
