@@ -184,3 +184,34 @@ export async function backFromTop(page: Page): Promise<void> {
   await page.waitForFunction(() => history.state !== null);
   await page.goBack();
 }
+
+/**
+ * A script for the page (Playwright's `evaluate` or WebDriver's `execute`), given a screenshot of
+ * the window (a PNG, base64) and an order tab's index: the dashed lines of that tab wholly inside
+ * its list's visible box, and those of them with no pixel of line colour in the screenshot (at most
+ * one device pixel around the line's box, where the card is white).
+ */
+export const UNDRAWN_LINES = `async (png, index) => {
+  const image = new Image();
+  image.src = "data:image/png;base64," + png;
+  await image.decode();
+  const canvas = document.createElement("canvas");
+  [canvas.width, canvas.height] = [image.naturalWidth, image.naturalHeight];
+  const context = canvas.getContext("2d", { willReadFrequently: true });
+  context.drawImage(image, 0, 0);
+  const scale = image.naturalWidth / innerWidth;
+  const list = document.querySelector("#order-tabpanel-" + index + " .refresh-list-scroll").getBoundingClientRect();
+  const bar = document.querySelector("nav")?.getBoundingClientRect().top ?? innerHeight;
+  const boxes = [...document.querySelectorAll("#order-tabpanel-" + index + " .my-separator-line")]
+    .map((line) => line.getBoundingClientRect())
+    .filter((box) => box.top >= list.top + 2 && box.bottom <= Math.min(list.bottom, bar) - 2);
+  const undrawn = boxes.filter((box) => {
+    const x = Math.floor(box.left * scale);
+    const y = Math.floor(box.top * scale) - 1;
+    const pixels = context.getImageData(x, y, Math.ceil(box.right * scale) - x, Math.ceil(box.bottom * scale) + 1 - y).data;
+    // The lines are #999 or #e6e6e6 on white; their softened edges are paler still.
+    for (let at = 0; at < pixels.length; at += 4) if (pixels[at] < 240) return false;
+    return true;
+  });
+  return { lines: boxes.length, undrawn: undrawn.map((box) => Math.round(box.top)) };
+}`;

@@ -10,6 +10,7 @@ import {
   tabHolds,
 } from "../bench/lib/order_centre.mjs";
 import { expect, test } from "./fixtures";
+import { UNDRAWN_LINES } from "./helpers";
 
 /**
  * A full order centre (five tabs of 50 orders, all kept) scrolls without stalls at 4x CPU. The
@@ -149,3 +150,31 @@ for (const road of [
       .toBe(true);
   });
 }
+
+/**
+ * A card's dashed line is half a design unit thick, so most cards of a list put it between pixel
+ * rows: wherever a scroll leaves it, it is drawn.
+ */
+test("every dashed line of a scrolled list is drawn, wherever it falls between pixel rows", async ({
+  page,
+  baseURL,
+}) => {
+  await seedSession(page.context(), await fullCentreSession(baseURL!, "13700000255"));
+  await page.goto("/");
+  await page.getByRole("navigation").getByRole("button", { name: "订单", exact: true }).click();
+  await expect(panel(page, 0).locator(".order-cell")).toHaveCount(PER_TAB);
+  for (const top of [0, 733, 1500, 2267]) {
+    await panel(page, 0)
+      .locator(".refresh-list-scroll")
+      .evaluate((list, to) => list.scrollTo(0, to), top);
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+    const png = (await page.screenshot()).toString("base64");
+    const seen: { lines: number; undrawn: number[] } = await page.evaluate(
+      `(${UNDRAWN_LINES})(${JSON.stringify(png)}, 0)`,
+    );
+    expect(seen.lines, `scrolled to ${top}`).toBeGreaterThanOrEqual(3);
+    expect(seen.undrawn, `scrolled to ${top}`).toEqual([]);
+  }
+});

@@ -387,12 +387,18 @@ export class Phone {
     }
   }
 
-  /** The window as a person sees it once no page is sliding. */
-  async screenshot(path: string): Promise<void> {
+  /** The window as a person sees it once no page is sliding, as a PNG. */
+  async png(): Promise<Buffer> {
     await this.gone(css(".navigator-blocker"));
     await this.eval("return new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))");
+    return this.session.screenshot();
+  }
+
+  /** The window as a person sees it once no page is sliding, written to `path`. */
+  async screenshot(path: string): Promise<void> {
+    const png = await this.png();
     mkdirSync(dirname(path), { recursive: true });
-    writeFileSync(path, await this.session.screenshot());
+    writeFileSync(path, png);
   }
 
   storedValue(key: string): Promise<string | null> {
