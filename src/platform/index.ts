@@ -11,7 +11,7 @@ import { capacitorPreferences, type PreferencesPort } from "./preferences";
 import type { TemporaryDirectoryPort } from "./temporary_directory";
 import { capacitorUrlLauncher, type UrlLauncherPort } from "./url_launcher";
 import type { WebViewPort } from "./web_view";
-import { stepsShown } from "./web_view_shown";
+import { entryPushed, stepsShown } from "./web_view_shown";
 
 /** Every platform capability the app uses. Nothing outside src/platform imports Capacitor. */
 export interface Platform {
@@ -36,6 +36,7 @@ export interface Platform {
 const lazyFrameWebView: WebViewPort = {
   View: lazy(() => import("./web_view_frame").then((m) => ({ default: m.FrameWebView }))),
   stepsShown,
+  entryPushed,
 };
 
 /** The capture's code is fetched with the first photo: only the personal-information page takes one. */

@@ -3,6 +3,7 @@ import { act, cleanup, render } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { caughtLink, WebHistory, type WebViewController } from "./web_view";
 import { frameWebView } from "./web_view_frame";
+import { stepsShown } from "./web_view_shown";
 
 afterEach(cleanup);
 
@@ -258,4 +259,31 @@ describe("the frame's own steps", () => {
     history.left();
     expect(history.canGoBack(4)).toBe(false);
   });
+});
+
+describe("steps the page takes before its first load is over", () => {
+  // A link followed while the page's pictures still load: the window gains the entry before the
+  // frame hears of its page, or the screen closes before it ever does.
+  it.each([
+    ["the page's own step", 1, 0, true, 1],
+    ["the page's own step, its load never over", 1, 0, false, 1],
+    ["the app's own entry meanwhile (its back guard)", 1, 1, true, 0],
+    ["the app's entry and the page's step", 2, 1, true, 1],
+    ["none", 0, 0, true, 0],
+  ])(
+    "%s: %i entries, %i of the app's, loaded %s: %i step(s) of the frame",
+    (_case, entries, ownEntries, loaded, steps) => {
+      const View = frameWebView.View;
+      render(<View initialUrl="about:blank" title="页面" trustedOrigin="https://web.example" />);
+      for (let i = 0; i < entries; i++) {
+        window.history.pushState(null, "");
+        if (i < ownEntries) frameWebView.entryPushed!();
+      }
+      if (loaded)
+        act(() => {
+          document.querySelector("iframe")!.dispatchEvent(new Event("load"));
+        });
+      expect(stepsShown()).toBe(steps);
+    },
+  );
 });

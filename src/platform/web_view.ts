@@ -30,6 +30,11 @@ export interface WebViewPort {
    * goes back past these steps too.
    */
   stepsShown?: () => number;
+  /**
+   * Told of each entry the app itself pushes onto the window's history, so that a view counts as
+   * its own steps only the entries it did not.
+   */
+  entryPushed?: () => void;
 }
 
 /** A channel message as the page sends it through `window.parent.postMessage`. */

@@ -8,7 +8,7 @@ import {
   type WebViewPort,
   type WebViewProps,
 } from "./web_view";
-import { shown, stepsShown } from "./web_view_shown";
+import { entriesPushed, entryPushed, shown, stepsShown } from "./web_view_shown";
 
 /** The frame's address as it can be read: "about:blank" for its empty first document, undefined when hidden. */
 function readableUrl(frame: HTMLIFrameElement): string | undefined {
@@ -149,11 +149,17 @@ export function FrameWebView(props: WebViewProps) {
     const frame = frameRef.current;
     if (!frame) return;
     const history = new WebHistory();
-    shown.add(history);
     const links = new LinkGuard(frame, (url) => latest.current.onPageStarted?.(url));
     links.settle();
-    // The frame's steps are entries of the window's own history, so going back is the window's back.
-    const length = () => window.history.length;
+    // The frame's steps are entries of the window's own history, so going back is the window's back;
+    // the entries the app pushes meanwhile (its back guard) are not among them.
+    const pushedBefore = entriesPushed();
+    const length = () => window.history.length - (entriesPushed() - pushedBefore);
+    // Steps are counted from the frame's creation: its page may take some before its first load is
+    // over (a link followed while the pictures still load), or before the screen closes with the
+    // page never loaded, and those are steps to go back past all the same.
+    history.seen(undefined, length());
+    shown.set(history, length);
     const navigate = (url: string) => {
       const win = sameOriginWindow(frame, new URL(url, location.href).origin);
       // A page we can reach is replaced, as a load with new headers is the same step; elsewhere the
@@ -239,4 +245,4 @@ export function FrameWebView(props: WebViewProps) {
   );
 }
 
-export const frameWebView: WebViewPort = { View: FrameWebView, stepsShown };
+export const frameWebView: WebViewPort = { View: FrameWebView, stepsShown, entryPushed };

@@ -70,7 +70,13 @@ export function guardBrowserBack(
   win: Window = window,
   /** Entries above the guard that share its state: the steps of web views whose screens are closing. */
   stepsAbove: () => number = () => 0,
+  /** Told of each guard entry pushed, which is no web view's step. */
+  pushed: () => void = () => {},
 ): () => void {
+  const pushGuard = () => {
+    win.history.pushState(GUARD, "");
+    pushed();
+  };
   // A reload keeps the guard entry the page stood on.
   let armed = isGuard(win.history.state);
   /** The entry beneath ours is a plain one of the app's, left by a reload on the guard (below). */
@@ -106,7 +112,7 @@ export function guardBrowserBack(
     cancelArm = afterNextPaint(() => {
       endArming();
       if (!armed && !withdrawing && navigator.canPop()) {
-        win.history.pushState(GUARD, "");
+        pushGuard();
         armed = true;
       }
     });
@@ -125,7 +131,7 @@ export function guardBrowserBack(
       else {
         cancelArm?.();
         endArming();
-        win.history.pushState(GUARD, "");
+        pushGuard();
         armed = true;
       }
     } else if (armed && !navigator.canPop() && isGuard(win.history.state)) {

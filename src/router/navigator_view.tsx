@@ -276,7 +276,12 @@ function isCovered(routes: readonly RouteEntry[], entry: RouteEntry, lastPage: n
 /** The system back action: the Capacitor back button on a device, browser back in a browser. */
 function useSystemBack() {
   useEffect(() => {
-    const removeGuard = guardBrowserBack(appNavigator, window, () => platform().webView.stepsShown?.() ?? 0);
+    const removeGuard = guardBrowserBack(
+      appNavigator,
+      window,
+      () => platform().webView.stepsShown?.() ?? 0,
+      () => platform().webView.entryPushed?.(),
+    );
     const removeBack = platform().lifecycle.onBackButton(() => {
       if (!appNavigator.handleBack()) platform().lifecycle.exitApp();
     });
