@@ -31,8 +31,8 @@ export interface WebViewPort {
    */
   stepsShown?: () => number;
   /**
-   * Told of each entry the app itself pushes onto the window's history, so that a view counts as
-   * its own steps only the entries it did not.
+   * Told of each entry pushed onto the window's history by others than the views (the app's back
+   * guard, the dev host stand-in), so that a view counts as its own steps only the entries they did not.
    */
   entryPushed?: () => void;
 }

@@ -1,7 +1,7 @@
 import "./host_simulator.css";
 import { createRoot } from "react-dom/client";
+import { platform } from "../../platform";
 import type { HostAnswer, HostPageArgs } from "../../platform/host_page";
-import { entryPushed } from "../../platform/web_view_shown";
 import { historySettled, takeBrowserBackFirst } from "../../router/browser_back";
 import { lastOf } from "../../tools/builtins";
 import { SimulatedHostPage } from "./pages";
@@ -152,5 +152,5 @@ async function pushEntry(layer: Layer, closed: () => boolean): Promise<void> {
   layer.ownsHistoryEntry = true;
   history.pushState({ tarvennaHostPage: layer.id }, "");
   // An entry of the host's, not a step of a web view the app shows.
-  entryPushed();
+  platform().webView.entryPushed?.();
 }
